@@ -1,0 +1,36 @@
+// Flat config: Expo's rules, Prettier for formatting, no console output from the app.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'bench/baseline/dist/*',
+      'bench/results/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.{js,mjs,ts}',
+      'bench/**/*.{js,mjs,ts}',
+      'scripts/**/*.{js,mjs}',
+    ],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+]);

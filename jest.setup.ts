@@ -1,0 +1,51 @@
+import 'react-native-gesture-handler/jestSetup';
+import { configure } from 'mobx';
+
+configure({ enforceActions: 'never' });
+
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// A working hardware back button for tests: listeners run newest first until one handles it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: (_event: string, listener: () => boolean | null | undefined) => {
+      listeners.push(listener);
+      return {
+        remove: () => {
+          const index = listeners.indexOf(listener);
+          if (index >= 0) listeners.splice(index, 1);
+        },
+      };
+    },
+    /** Test helper: presses the hardware back button. */
+    mockPressBack: () => {
+      for (const listener of [...listeners].reverse()) {
+        if (listener()) return;
+      }
+      BackHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});
+
+// Flow tests talk to real HTTP services on loopback: use a real fetch instead of the
+// test renderer's stub.
+{
+  // It reads a timing hook of `performance` that the test environment lacks.
+  (performance as unknown as { markResourceTiming?: () => void }).markResourceTiming ??= () => {};
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('undici');
+  Object.assign(globalThis, {
+    fetch: http.fetch,
+    FormData: http.FormData,
+    Headers: http.Headers,
+    Request: http.Request,
+    Response: http.Response,
+  });
+}

@@ -1,0 +1,262 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  BodyError,
+  mediaType,
+  parseMultipart,
+  parseUrlEncoded,
+  readBody,
+  type Fields,
+} from './body.js';
+import { ENDPOINTS, Refusal, type Endpoint } from './routes.js';
+import defaultSeed, { validateSeed, type Seed } from './seed.js';
+import { DEFAULT_SETTINGS, State, type Settings } from './state.js';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The data to start from; validated. Default: the demo seed. */
+  seed?: Seed;
+  /** true: one line per request on stdout; false: silent; or a function that takes each line. */
+  log?: boolean | ((line: string) => void);
+  /** Largest accepted request body in bytes. Default 1 MB. */
+  bodyLimit?: number;
+}
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:8787, without a trailing slash. */
+  url: string;
+  port: number;
+  state: State;
+  close(): Promise<void>;
+}
+
+const DEFAULT_PORT = 8787;
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+const BODY_NAMES: Record<Endpoint['body'], string> = {
+  'form-data': 'a multipart/form-data body',
+  'url-encoded': 'an application/x-www-form-urlencoded body',
+  empty: 'an empty body',
+};
+
+const POLICIES_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Korvanta policies</title>
+<style>body{font-family:system-ui,sans-serif;margin:1.5rem;line-height:1.5;color:#27272a}h1{color:#ff4e5e;font-size:1.4rem}h2{font-size:1.1rem}</style>
+</head><body>
+<h1>User and privacy agreement</h1>
+<p>This page is served by the local stand-in service for development and testing.</p>
+<h2>Your account</h2>
+<p>You sign in with your e-mail address and password. Keep your password to yourself; the answer to the security question lets you reset it.</p>
+<h2>Your data</h2>
+<p>We keep your e-mail address, your orders, your support requests and the device token used for push notifications, and nothing else.</p>
+<h2>Payments</h2>
+<p>KMoney bought in the store is credited once the store confirms the purchase. KMoney is not refunded in money.</p>
+</body></html>
+`;
+
+function logger(option: ServerOptions['log']): (line: string) => void {
+  if (typeof option === 'function') return option;
+  if (option === false) return () => {};
+  return (line) => console.log(line);
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
+function parseFields(endpoint: Endpoint, req: IncomingMessage, body: Buffer): Fields {
+  const type = mediaType(req.headers['content-type']);
+  const wrongKind = () => new BodyError(415, `This endpoint expects ${BODY_NAMES[endpoint.body]}.`);
+  switch (endpoint.body) {
+    case 'empty':
+      if (body.length > 0) throw wrongKind();
+      return new Map();
+    case 'url-encoded':
+      if (type !== 'application/x-www-form-urlencoded') throw wrongKind();
+      return parseUrlEncoded(body);
+    case 'form-data':
+      if (type !== 'multipart/form-data') throw wrongKind();
+      return parseMultipart(body, req.headers['content-type'] ?? '');
+  }
+}
+
+/** The path of a request target, without the query (which is never logged). */
+function pathOf(req: IncomingMessage): string {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return '/';
+  }
+}
+
+function bearerToken(req: IncomingMessage): string {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+/** Starts the service; resolves once it is listening. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const log = logger(options.log);
+  const settings: Settings = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    if (options[key] !== undefined)
+      (settings as unknown as Record<string, unknown>)[key] = options[key];
+  }
+  // A seed object may come from anywhere (tests, JSON files): check it like a file.
+  const seed = validateSeed(structuredClone(options.seed ?? defaultSeed));
+  const state = await State.fromSeed(seed, settings, log);
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return 204;
+    }
+    const path = pathOf(req);
+    const endpoint = ENDPOINTS.get(path);
+
+    // Drain the body first so that every answer leaves the connection usable.
+    let body: Buffer;
+    try {
+      body = await readBody(req, bodyLimit);
+    } catch (error) {
+      if (error instanceof BodyError) {
+        send(res, error.status, { message: error.message }, { Connection: 'close' });
+        return error.status;
+      }
+      throw error;
+    }
+
+    if (path === '/policies' && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(POLICIES_PAGE),
+      });
+      res.end(req.method === 'HEAD' ? undefined : POLICIES_PAGE);
+      return 200;
+    }
+    if (!endpoint) {
+      send(res, 404, { message: `The route ${path} could not be found.` });
+      return 404;
+    }
+    if (req.method !== 'POST') {
+      send(
+        res,
+        405,
+        {
+          message: `The ${req.method} method is not supported for this route. Supported methods: POST.`,
+        },
+        { Allow: 'POST, OPTIONS' },
+      );
+      return 405;
+    }
+
+    const refuse = (refusal: Refusal) => {
+      const answer =
+        endpoint.form === 'message-only'
+          ? { message: refusal.message }
+          : { message: refusal.message, errors: refusal.errors };
+      send(res, refusal.status, answer);
+      return refusal.status;
+    };
+
+    try {
+      let user = undefined;
+      if (endpoint.auth) {
+        const token = bearerToken(req);
+        user = token ? state.userForToken(token) : undefined;
+        if (!user) {
+          send(res, 401, { message: 'Unauthenticated.' });
+          return 401;
+        }
+      }
+      let fields: Fields;
+      try {
+        fields = parseFields(endpoint, req, body);
+      } catch (error) {
+        if (error instanceof BodyError) return refuse(new Refusal(error.status, error.message));
+        throw error;
+      }
+      const answer = await endpoint.handle(state, { fields, user: user! });
+      send(res, 200, answer);
+      return 200;
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error);
+      throw error;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    const path = pathOf(req);
+    const finish = (status: number) => {
+      const ms = Number((process.hrtime.bigint() - started) / 1_000_000n);
+      // Only method, path and status: bodies and headers hold passwords and tokens.
+      log(`${req.method} ${path} ${status} ${ms}ms`);
+    };
+    handle(req, res).then(finish, (error: unknown) => {
+      log(
+        `Internal error on ${req.method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      if (!res.headersSent) send(res, 500, { message: 'Server Error' });
+      else res.destroy();
+      finish(500);
+    });
+  });
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 20_000;
+  server.keepAliveTimeout = 5_000;
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    state,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        state.close();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

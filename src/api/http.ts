@@ -1,0 +1,103 @@
+import { currentRun, RunEndedError } from '../core/run';
+import type { Endpoint } from './endpoints';
+
+/** Field name → text, sent in insertion order. */
+export type Fields = Readonly<Record<string, string>>;
+
+/** Where requests go and whose token they carry; installed at start-up. */
+export interface ApiContext {
+  baseUrl: string;
+  /** The current access token, read when each request is built. */
+  token: () => string;
+  /** How long a call may wait for its answer; one minute unless a test says otherwise. */
+  timeoutMs?: number;
+}
+
+let context: ApiContext | undefined;
+
+export function configureApi(next: ApiContext): void {
+  context = next;
+}
+
+function api(): ApiContext {
+  if (!context) throw new Error('The service API is not configured');
+  return context;
+}
+
+/** A request with no answer after this long fails like a lost connection. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export class TimeoutError extends Error {
+  constructor(path: string) {
+    super(`No answer from ${path} in time`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export interface BuiltRequest {
+  url: string;
+  init: { method: 'POST'; headers: Record<string, string>; body?: FormData | string };
+}
+
+/** Builds URL, headers and body of a call as its endpoint declares them. */
+export function buildRequest(endpoint: Endpoint, fields: Fields = {}): BuiltRequest {
+  const { baseUrl, token } = api();
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (endpoint.auth) headers.Authorization = `Bearer ${token()}`;
+  let body: FormData | string | undefined;
+  switch (endpoint.body) {
+    case 'form': {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      body = form;
+      break;
+    }
+    case 'urlencoded':
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(Object.entries(fields)).toString();
+      break;
+    case 'empty':
+      body = undefined;
+      break;
+  }
+  return { url: baseUrl + endpoint.path, init: { method: 'POST', headers, body } };
+}
+
+/** An answer of the service: its status and its body. */
+export interface Answer {
+  status: number;
+  /** The body as text, read whole. */
+  text: string;
+  /** The body parsed as JSON; throws when it is not JSON. */
+  json(): unknown;
+}
+
+/**
+ * Sends one call and reads its answer whole. Rejects on a lost connection, on the time-out and
+ * when the app's run ends (a restart) before the answer arrived.
+ */
+export async function send(endpoint: Endpoint, fields?: Fields): Promise<Answer> {
+  const run = currentRun();
+  const { url, init } = buildRequest(endpoint, fields);
+  const timeoutMs = api().timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  const stopListening = run.onEnd(() => abort.abort());
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    const text = await response.text();
+    if (run.ended) throw new RunEndedError();
+    return { status: response.status, text, json: () => JSON.parse(text) as unknown };
+  } catch (error) {
+    if (run.ended) throw new RunEndedError();
+    if (timedOut) throw new TimeoutError(endpoint.path);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    stopListening();
+  }
+}

@@ -1,0 +1,105 @@
+import { currentRun } from '../core/run';
+import { back } from '../navigation/navigator';
+import { showErrorDialog, showProgressDialog } from '../views/dialogs';
+import type { Endpoint } from './endpoints';
+import { send, type Answer, type Fields } from './http';
+import { GENERIC_FAILURE, serviceMessage } from './messages';
+
+export interface CycleOptions {
+  /** Whether the back action and a tap outside may close the progress dialog. */
+  allowBack?: boolean;
+  /** False for a cycle that runs inside a flow which already shows its own dialog. */
+  ownProgress?: boolean;
+}
+
+/**
+ * The request cycle of every action a user starts: a progress dialog, one call, then the
+ * endpoint's success handling on status 200 or the error dialog with the service's message.
+ * Nothing is thrown to the caller. The success handling closes the progress dialog itself,
+ * as its first visible step.
+ */
+export async function requestCycle(
+  endpoint: Endpoint,
+  fields: Fields | undefined,
+  onSuccess: (answer: Answer) => unknown,
+  options: CycleOptions = {},
+): Promise<void> {
+  const run = currentRun();
+  if (options.ownProgress !== false) void showProgressDialog({ allowBack: options.allowBack });
+  try {
+    const answer = await send(endpoint, fields);
+    if (answer.status === 200) {
+      await onSuccess(answer);
+      return;
+    }
+    // The message is built before anything is closed: a malformed refusal is a failure.
+    const message = serviceMessage(endpoint.message, answer.json());
+    back();
+    void showErrorDialog(message);
+  } catch {
+    if (run.ended) return;
+    back();
+    void showErrorDialog(GENERIC_FAILURE);
+  }
+}
+
+/**
+ * The quiet fetch of a list a screen shows: the loading flag (where there is one), one call,
+ * and on status 200 the decoded answer handed to `apply`. No dialogs; failures keep the old
+ * content. `apply` throws on an answer of the wrong shape, which also keeps the old content.
+ */
+export async function quietFetch(
+  endpoint: Endpoint,
+  fields: Fields | undefined,
+  apply: (json: unknown) => void,
+  setLoading?: (loading: boolean) => void,
+): Promise<void> {
+  const run = currentRun();
+  setLoading?.(true);
+  try {
+    const answer = await send(endpoint, fields);
+    if (answer.status === 200 && !run.ended) apply(answer.json());
+  } catch {
+    // Silent by design: the list keeps what it showed.
+  } finally {
+    if (!run.ended) setLoading?.(false);
+  }
+}
+
+/** A call without any feedback; `onSuccess` runs on status 200, failures are ignored. */
+export async function backgroundCall(
+  endpoint: Endpoint,
+  fields: Fields | undefined,
+  onSuccess?: (answer: Answer) => unknown,
+): Promise<void> {
+  const run = currentRun();
+  try {
+    const answer = await send(endpoint, fields);
+    if (answer.status === 200 && !run.ended) await onSuccess?.(answer);
+  } catch {
+    // Silent by design.
+  }
+}
+
+/** The profile refresh made by the start-up check: it shows nothing when it fails. */
+export const WHO_STARTUP = 1;
+
+/**
+ * What a failed profile refresh does, by who asked: the start-up check shows nothing; every
+ * other caller has a dialog open, which is closed before the error dialog opens.
+ * `message` is the service's message, or undefined when the call threw.
+ */
+export function profileRefreshFailed(who: number, message: string | undefined): void {
+  if (who === WHO_STARTUP) return;
+  back();
+  void showErrorDialog(message ?? GENERIC_FAILURE);
+}
+
+/** The service's message of a failed answer in the endpoint's form, or undefined if malformed. */
+export function tryServiceMessage(endpoint: Endpoint, answer: Answer): string | undefined {
+  try {
+    return serviceMessage(endpoint.message, answer.json());
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,133 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { configure } from 'mobx';
+import { useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configureApi } from './api/http';
+import { ConfigError, loadConfig } from './config';
+import { registerControllers } from './controllers/registrations';
+import { iconFonts } from './core/icons';
+import { registry } from './core/registry';
+import { nextRun } from './core/run';
+import { WEB_MAX_WIDTH } from './core/scale';
+import { colors } from './core/theme';
+import { settleAllOverlays } from './navigation/overlays';
+import { RootNavigator, type ScreenTable } from './navigation/RootNavigator';
+import { ads } from './platform/ads';
+import { analytics } from './platform/analytics';
+import { firebase } from './platform/firebase';
+import { orientation } from './platform/orientation';
+import { setRestartHandler } from './platform/restart';
+import { ProgressWidget } from './views/progress';
+
+// Controllers change their fields from asynchronous code; every change is an action.
+configure({ enforceActions: 'never' });
+
+/** What the root route shows: the session state's screen. */
+function Home() {
+  return <ProgressWidget />;
+}
+
+/** Full screens of the root stack beside the root. */
+const screens: ScreenTable = {};
+
+/** What the first creation of the root view does in each run. */
+function startRun(): true {
+  orientation.lockPortrait().catch(() => {});
+  registerControllers();
+  return true;
+}
+
+/**
+ * The root view. Its first creation in each run locks the orientation and performs the
+ * registrations; a restart ends the run and creates it anew.
+ */
+export function MyApp({ home = Home }: { home?: ComponentType }) {
+  useState(startRun);
+  return <RootNavigator root={home} screens={screens} />;
+}
+
+/** The app shell: fonts, safe areas, gestures, the phone-wide column on web, and restarts. */
+export function AppShell({ home }: { home?: ComponentType }) {
+  const [generation, setGeneration] = useState(0);
+  const [fontsLoaded, fontError] = useFonts(iconFonts);
+  setRestartHandler(() => {
+    nextRun();
+    registry.clear();
+    settleAllOverlays();
+    setGeneration((g) => g + 1);
+  });
+  // The first screen is drawn only once its icons can be.
+  if (!fontsLoaded && !fontError) return <View style={styles.loading} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <MyApp key={generation} home={home} />
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function ConfigErrorScreen({ error }: { error: ConfigError }) {
+  return (
+    <View style={styles.configError}>
+      <Text accessibilityRole="header" style={styles.configHeading}>
+        The app is not configured
+      </Text>
+      <Text style={styles.configText}>{error.message}</Text>
+    </View>
+  );
+}
+
+/**
+ * The entry point. Starts the outside services without waiting for them, reports the app
+ * opening, checks the settings and returns the root to draw.
+ */
+export function main(): ComponentType {
+  ads.initialize().catch(() => {});
+  firebase.initialize().catch(() => {});
+  analytics.logAppOpen().catch(() => {});
+  try {
+    const settings = loadConfig(Platform.OS);
+    configureApi({ baseUrl: settings.apiBaseUrl, token: () => '' });
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      const failure = error;
+      return function ConfigFailure() {
+        return <ConfigErrorScreen error={failure} />;
+      };
+    }
+    throw error;
+  }
+  return function App() {
+    return <AppShell />;
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: colors.accent },
+  page: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? '#3F3F46' : colors.white,
+    alignItems: 'center',
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  configError: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.white },
+  configHeading: { fontSize: 20, fontWeight: '600', color: colors.accent, marginBottom: 12 },
+  configText: { fontSize: 14, color: colors.text },
+});

@@ -1,0 +1,66 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../core/theme';
+import { back } from './navigator';
+import { findOverlay } from './overlays';
+
+type OverlayRouteProp = RouteProp<
+  { Dialog: { id: string }; Sheet: { id: string } },
+  'Dialog' | 'Sheet'
+>;
+
+/** Draws a dialog or bottom sheet over the dimmed screen below it, with a short fade-in. */
+export function OverlayRoute({ route }: { route: OverlayRouteProp }) {
+  const overlay = findOverlay(route.params.id);
+  const dismissible = overlay?.dismissible ?? true;
+  const opacity = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+
+  // The hardware back press closes the overlay only when it allows it; otherwise it is consumed.
+  // The newest listener runs first, so only the top-most overlay answers.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dismissible) back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dismissible]);
+
+  if (!overlay) return null;
+  const sheet = overlay.kind === 'sheet';
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Pressable
+        testID="overlay-backdrop"
+        accessible={dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? 'Close' : undefined}
+        onPress={dismissible ? back : undefined}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View
+        pointerEvents="box-none"
+        accessibilityViewIsModal
+        accessibilityLabel={overlay.label}
+        style={[StyleSheet.absoluteFill, sheet ? styles.sheet : styles.dialog]}
+      >
+        {overlay.render()}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: colors.backdrop },
+  dialog: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,124 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ComponentType } from 'react';
+
+import { registry } from '../core/registry';
+import { colors } from '../core/theme';
+import { analytics } from '../platform/analytics';
+import { WebViewIndex } from '../views/web_view';
+import { navigationReady, navigationRef } from './navigator';
+import { OverlayRoute } from './OverlayRoute';
+import { findOverlay, settleRemovedOverlays } from './overlays';
+import { isOverlayRoute, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The platform's light theme with the accent colour as primary. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.accent },
+};
+
+/** Full screens that features push on the root stack, by route name. */
+export type ScreenTable = Record<string, ComponentType<never>>;
+
+/**
+ * Follows the root stack: settles closed overlays, disposes controllers of removed routes,
+ * reports full screens, and tells the registry which route is on top.
+ */
+class RouteTracker {
+  private firstRootKey: string | undefined;
+  private lastReportedKey: string | undefined;
+
+  readonly probe = {
+    topRouteKey: (): string | undefined => {
+      const state = this.state();
+      return state?.routes[state.index]?.key;
+    },
+    onFirstRoot: (): boolean => {
+      const state = this.state();
+      return !state || state.routes[state.index]?.key === this.firstRootKey;
+    },
+  };
+
+  private state(): NavigationState | undefined {
+    return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  }
+
+  ready(): void {
+    const state = this.state();
+    if (state) {
+      this.firstRootKey = state.routes[0]?.key;
+      this.report(state);
+    }
+    navigationReady();
+  }
+
+  changed(state: NavigationState | undefined): void {
+    if (!state) return;
+    const keys = new Set(state.routes.map((route) => route.key));
+    const overlayIds = new Set(
+      state.routes.flatMap((route) =>
+        isOverlayRoute(route.name) ? [(route.params as { id: string }).id] : [],
+      ),
+    );
+    settleRemovedOverlays(overlayIds);
+    registry.routesChanged(keys);
+    this.report(state);
+  }
+
+  /** Reports the full-screen route on top when it changes; dialogs and sheets are not screens. */
+  private report(state: NavigationState): void {
+    const page = [...state.routes].reverse().find((route) => !isOverlayRoute(route.name));
+    if (!page || page.key === this.lastReportedKey) return;
+    this.lastReportedKey = page.key;
+    analytics.logScreenView(page.name).catch(() => {});
+  }
+}
+
+export interface RootNavigatorProps {
+  /** The root screen: whatever the session state selects. */
+  root: ComponentType;
+  screens?: ScreenTable;
+}
+
+/** The one root stack: the root, full screens, and dialogs and sheets as transparent routes. */
+export function RootNavigator({ root, screens = {} }: RootNavigatorProps) {
+  const [tracker] = useState(() => {
+    const created = new RouteTracker();
+    registry.setRouteProbe(created.probe);
+    return created;
+  });
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={appTheme}
+      onReady={() => tracker.ready()}
+      onStateChange={(state) => tracker.changed(state)}
+    >
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="WebViewIndex" component={WebViewIndex} />
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component as ComponentType} />
+        ))}
+        <Stack.Group
+          screenOptions={({ route }) => ({
+            presentation: 'transparentModal',
+            animation: 'none',
+            contentStyle: { backgroundColor: 'transparent' },
+            gestureEnabled: findOverlay((route.params as { id: string }).id)?.dismissible ?? true,
+          })}
+        >
+          <Stack.Screen name="Dialog" component={OverlayRoute} />
+          <Stack.Screen name="Sheet" component={OverlayRoute} />
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

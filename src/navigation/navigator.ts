@@ -1,0 +1,95 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { createOverlay } from './overlays';
+import { isOverlayRoute, type RootStackParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let readyWaiters: (() => void)[] = [];
+
+/** Called by the container once it can take actions. */
+export function navigationReady(): void {
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+function whenReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+function dispatchWhenReady(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else void whenReady().then(() => navigationRef.dispatch(action));
+}
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+/** One back step: removes the top-most route; does nothing when only the root is left. */
+export function back(): void {
+  const state = rootState();
+  if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.pop());
+}
+
+/** Pushes a full screen on top of the current one. */
+export function push(name: string, params?: object): void {
+  dispatchWhenReady(StackActions.push(name, params));
+}
+
+/** Replaces the whole stack with one screen. */
+export function replaceAll(name: string, params?: object): void {
+  dispatchWhenReady(
+    CommonActions.reset({ index: 0, routes: [{ name, params }] } as PartialState<NavigationState>),
+  );
+}
+
+/** The route on top of the root stack. */
+export function topRoute(): { key: string; name: string } | undefined {
+  const state = rootState();
+  return state ? state.routes[state.index] : undefined;
+}
+
+/** Whether a dialog or a bottom sheet is on top. */
+export function isDialogOpen(): boolean {
+  const top = topRoute();
+  return top !== undefined && isOverlayRoute(top.name);
+}
+
+export interface OverlayOptions {
+  /** Whether the back action and a tap outside close it; dialogs refuse by default. */
+  dismissible?: boolean;
+  label?: string;
+}
+
+/** Opens a modal dialog on top of everything; resolves when it has been closed. */
+export function openDialog(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
+  return openOverlay('dialog', render, options);
+}
+
+/** Opens a bottom sheet; resolves when it has been closed. Sheets close on a tap outside. */
+export function openSheet(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
+  return openOverlay('sheet', render, { dismissible: true, ...options });
+}
+
+function openOverlay(
+  kind: 'dialog' | 'sheet',
+  render: () => ReactNode,
+  options: OverlayOptions,
+): Promise<void> {
+  const { overlay, closed } = createOverlay(kind, render, {
+    dismissible: options.dismissible ?? false,
+    label: options.label,
+  });
+  dispatchWhenReady(StackActions.push(kind === 'dialog' ? 'Dialog' : 'Sheet', { id: overlay.id }));
+  return closed;
+}

@@ -1,0 +1,5 @@
+import type { Ads } from './contract';
+
+export const ads = {
+  initialize: async () => {},
+} satisfies Ads;

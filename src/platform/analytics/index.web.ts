@@ -1,0 +1,7 @@
+import type { Analytics } from './contract';
+
+/** The browser build reports to no analytics service. */
+export const analytics = {
+  logAppOpen: async () => {},
+  logScreenView: async () => {},
+} satisfies Analytics;

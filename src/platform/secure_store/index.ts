@@ -1,0 +1,35 @@
+import type { SecureStore } from './contract';
+
+export type { SecureStore } from './contract';
+
+/** An in-memory store that tests can script to fail. */
+export class FakeSecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  failNext: { op: 'set' | 'get' | 'delete'; error: Error } | undefined;
+
+  private check(op: 'set' | 'get' | 'delete') {
+    if (this.failNext?.op === op) {
+      const { error } = this.failNext;
+      this.failNext = undefined;
+      throw error;
+    }
+  }
+
+  async setItem(key: string, value: string) {
+    this.check('set');
+    this.entries.set(key, value);
+  }
+
+  async getItem(key: string) {
+    this.check('get');
+    return this.entries.get(key) ?? null;
+  }
+
+  async deleteItem(key: string) {
+    this.check('delete');
+    this.entries.delete(key);
+  }
+}
+
+export const fakeSecureStore = new FakeSecureStore();
+export const secureStore: SecureStore = fakeSecureStore;

@@ -1,0 +1,17 @@
+import type { SecureStore } from './contract';
+
+/**
+ * The browser build is for trying and testing the app: it keeps the entry in localStorage,
+ * which is not a secure store.
+ */
+export const secureStore = {
+  async setItem(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+  async getItem(key) {
+    return window.localStorage.getItem(key);
+  },
+  async deleteItem(key) {
+    window.localStorage.removeItem(key);
+  },
+} satisfies SecureStore;

@@ -1,0 +1,5 @@
+export interface WebPageProps {
+  uri: string;
+  /** Accessible name of the page area. */
+  title: string;
+}

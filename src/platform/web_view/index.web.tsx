@@ -1,0 +1,12 @@
+import { createElement } from 'react';
+
+import type { WebPageProps } from './contract';
+
+/** Scripts run inside the frame, like the phones' web view with JavaScript on. */
+export function WebPage({ uri, title }: WebPageProps) {
+  return createElement('iframe', {
+    src: uri,
+    title,
+    style: { border: 0, flex: 1, width: '100%', height: '100%' },
+  });
+}

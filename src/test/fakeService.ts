@@ -1,0 +1,129 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** A request as the fake service saw it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+  rawBody: string;
+  /** Body fields in the order they were sent (multipart or url-encoded). */
+  fields: [string, string][];
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** An object is sent as JSON; a string as it stands. */
+  body?: unknown;
+  /** Never answer: the request hangs until the client gives up. */
+  hang?: boolean;
+  /** Answer only once this has settled. */
+  after?: Promise<unknown>;
+}
+
+type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
+
+/**
+ * A scripted stand-in for the service API over real HTTP on loopback. Answers are scripted per
+ * path; every request is recorded with its headers and body fields in order.
+ */
+export class FakeService {
+  readonly requests: RecordedRequest[] = [];
+  private scripts = new Map<string, Script[]>();
+  private fallback = new Map<string, Script>();
+  private server: Server | undefined;
+  private hanging = new Set<import('node:http').ServerResponse>();
+  url = '';
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.url = `http://127.0.0.1:${port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const res of this.hanging) res.destroy();
+    this.hanging.clear();
+    await new Promise<void>((resolve) => {
+      this.server?.closeAllConnections?.();
+      this.server?.close(() => resolve());
+    });
+  }
+
+  /** Answers the next request to `path` with `answer` (queued, one use each). */
+  once(path: string, answer: Script): this {
+    const queue = this.scripts.get(path) ?? [];
+    queue.push(answer);
+    this.scripts.set(path, queue);
+    return this;
+  }
+
+  /** Answers every request to `path` without a queued answer. */
+  always(path: string, answer: Script): this {
+    this.fallback.set(path, answer);
+    return this;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.scripts.clear();
+    this.fallback.clear();
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  private async handle(req: IncomingMessage, res: import('node:http').ServerResponse) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const headers: Record<string, string | undefined> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      path: (req.url ?? '').split('?')[0],
+      headers,
+      rawBody,
+      fields: parseFields(headers['content-type'], rawBody),
+    };
+    this.requests.push(recorded);
+    const script = this.scripts.get(recorded.path)?.shift() ?? this.fallback.get(recorded.path);
+    const answer = typeof script === 'function' ? script(recorded) : script;
+    if (!answer) {
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ message: `No script for ${recorded.path}` }));
+      return;
+    }
+    if (answer.hang) {
+      this.hanging.add(res);
+      return;
+    }
+    if (answer.after) await answer.after;
+    const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
+    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(body);
+  }
+}
+
+function parseFields(contentType: string | undefined, body: string): [string, string][] {
+  if (!contentType) return [];
+  if (contentType.startsWith('application/x-www-form-urlencoded')) {
+    return [...new URLSearchParams(body).entries()];
+  }
+  const boundary = /boundary=("?)([^";]+)\1/.exec(contentType)?.[2];
+  if (!contentType.startsWith('multipart/form-data') || !boundary) return [];
+  const fields: [string, string][] = [];
+  for (const part of body.split(`--${boundary}`)) {
+    const match =
+      /^\r\nContent-Disposition: form-data; name="([^"]*)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*)\r\n$/i.exec(
+        part,
+      );
+    if (match) fields.push([match[1], match[2]]);
+  }
+  return fields;
+}

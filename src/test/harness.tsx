@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { configureApi } from '../api/http';
+import { setConfig, type Config } from '../config';
+import { registry } from '../core/registry';
+import { nextRun } from '../core/run';
+import { MyApp } from '../main';
+import { navigationRef } from '../navigation/navigator';
+import { settleAllOverlays } from '../navigation/overlays';
+
+export const testConfig = (baseUrl: string): Config => ({
+  apiBaseUrl: baseUrl,
+  oauthClientId: '2',
+  oauthClientSecret: 'test-secret',
+  rewardedAdUnitId: 'test-unit',
+  adCustomData: 'test-data',
+});
+
+/** Points the app at a service and gives it a token to send. */
+export function useService(baseUrl: string, token: () => string = () => 'test-token'): void {
+  setConfig(testConfig(baseUrl));
+  configureApi({ baseUrl, token });
+}
+
+function PlainHome() {
+  return <Text>Home screen</Text>;
+}
+
+/** Renders the app's root view with a plain root screen and waits for navigation. */
+export async function renderApp(home = PlainHome) {
+  const view = render(<MyApp home={home} />);
+  await screen.findByText(home === PlainHome ? 'Home screen' : /./);
+  return view;
+}
+
+/** Ends the run and forgets every controller, as between two starts of the app. */
+export function resetApp(): void {
+  nextRun();
+  registry.clear();
+  settleAllOverlays();
+}
+
+/** Names of the routes on the root stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? [])
+    : [];
+}
+
+export function pressHardwareBack(): void {
+  act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+}
+
+/** Lets pending promises and the resulting renders run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Starts asynchronous app code inside act, so that the renders it causes are flushed; the
+ * returned promise settles, also inside act, when the code has finished.
+ */
+export async function start<T>(work: () => Promise<T>): Promise<{ finish(): Promise<T> }> {
+  let running!: Promise<T>;
+  await act(async () => {
+    running = work();
+  });
+  return {
+    finish: async () => {
+      let result!: T;
+      await act(async () => {
+        result = await running;
+      });
+      return result;
+    },
+  };
+}
+
+/** Runs asynchronous app code to its end inside act. */
+export async function settle<T>(work: () => Promise<T>): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await work();
+  });
+  return result;
+}

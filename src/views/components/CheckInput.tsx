@@ -1,0 +1,39 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../../core/theme';
+
+export interface CheckInputProps {
+  value: boolean;
+  onChange: () => void;
+  /** What the box says yes to, for screen readers. */
+  label?: string;
+}
+
+/** A 16 × 16 check box in pink, without extra touch margin. */
+export function CheckInput({ value, onChange, label }: CheckInputProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      onPress={onChange}
+      style={[styles.box, value && styles.checked]}
+    >
+      {value ? <FontAwesome5 name="check" size={10} color={colors.white} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.pink },
+});

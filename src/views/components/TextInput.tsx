@@ -1,0 +1,181 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { h, r, sp, w } from '../../core/scale';
+import type { TextController } from '../../core/text_controller';
+import { colors } from '../../core/theme';
+
+export type KeyboardKind = 'text' | 'email' | 'visiblePassword' | 'number' | 'multiline';
+
+export interface TextInputProps {
+  /** The text is shown as dots and can be neither copied nor cut. */
+  obscure?: boolean;
+  hint: string;
+  prefixIcon?: ReactNode;
+  suffix?: ReactNode;
+  onChange?: (text: string) => void;
+  keyboard?: KeyboardKind;
+  onTap?: () => void;
+  /** Takes no typing but still reacts to taps. */
+  readOnly?: boolean;
+  /** A disabled box shows its text but takes neither typing nor taps. */
+  enabled?: boolean;
+  /** Holder of the text that code can read and replace; without one the box keeps its own. */
+  controller?: TextController;
+  radius?: number;
+  /** 50 selects the single-line box; any other value the growing multi-line one. */
+  height?: number;
+  /** -1 means no limit; the multi-line box never limits. */
+  maxLength?: number;
+  /** Inner padding of the multi-line box. */
+  contentPadding?: number;
+  /** Screen-reader name; the hint by default. */
+  label?: string;
+}
+
+const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  email: 'email-address',
+  visiblePassword: Platform.OS === 'android' ? 'visible-password' : 'default',
+  number: 'number-pad',
+  multiline: 'default',
+};
+
+const SINGLE_LINE_HEIGHT = 50;
+const LINE_HEIGHT = 20;
+
+/** The app's text box: pink fill and border, optional icons at both ends. */
+export const TextInput = observer(function TextInput({
+  obscure = false,
+  hint,
+  prefixIcon,
+  suffix,
+  onChange,
+  keyboard = 'text',
+  onTap,
+  readOnly = false,
+  enabled = true,
+  controller,
+  radius = 12,
+  height = SINGLE_LINE_HEIGHT,
+  maxLength = -1,
+  contentPadding,
+  label,
+}: TextInputProps) {
+  const [ownText, setOwnText] = useState('');
+  const [lines, setLines] = useState(1);
+  const text = controller ? controller.text : ownText;
+  const multiline = height !== SINGLE_LINE_HEIGHT;
+  const padding = contentPadding ?? w(10);
+
+  const changed = (next: string) => {
+    if (controller) controller.setText(next);
+    else setOwnText(next);
+    onChange?.(next);
+  };
+
+  const boxStyle: StyleProp<ViewStyle> = [
+    styles.box,
+    { borderRadius: r(radius), borderWidth: w(2) },
+    multiline ? { minHeight: h(SINGLE_LINE_HEIGHT) } : { height: h(SINGLE_LINE_HEIGHT) },
+    !enabled && styles.disabled,
+  ];
+
+  const input = (
+    <NativeTextInput
+      accessibilityLabel={label ?? hint}
+      placeholder={hint}
+      placeholderTextColor={colors.hint}
+      value={text}
+      onChangeText={changed}
+      editable={enabled && !readOnly}
+      secureTextEntry={obscure}
+      // A hidden text offers only paste and select-all; the platforms drop copy and cut
+      // for secure entries, and the web build refuses both below.
+      {...(obscure && Platform.OS === 'web' ? webNoCopy : null)}
+      keyboardType={keyboardTypes[keyboard]}
+      autoCorrect={!obscure}
+      spellCheck={!obscure}
+      autoCapitalize={keyboard === 'email' || obscure ? 'none' : 'sentences'}
+      multiline={multiline}
+      numberOfLines={multiline ? lines : 1}
+      onContentSizeChange={
+        multiline
+          ? (event) => {
+              // One to three lines, then the text scrolls inside the box.
+              const contentLines = Math.round(event.nativeEvent.contentSize.height / LINE_HEIGHT);
+              setLines(Math.min(3, Math.max(1, contentLines)));
+            }
+          : undefined
+      }
+      maxLength={!multiline && maxLength >= 0 ? maxLength : undefined}
+      cursorColor={colors.accent}
+      selectionColor={colors.accent}
+      underlineColorAndroid="transparent"
+      pointerEvents={readOnly && enabled ? 'none' : 'auto'}
+      onPressIn={enabled && !readOnly ? onTap : undefined}
+      style={[
+        styles.input,
+        { fontSize: sp(14) },
+        multiline && {
+          height: LINE_HEIGHT * lines + 2 * padding,
+          lineHeight: LINE_HEIGHT,
+          textAlignVertical: 'top',
+          padding,
+        },
+        Platform.OS === 'web' && webNoOutline,
+      ]}
+    />
+  );
+
+  const content = (
+    <>
+      {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
+      {input}
+      {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+    </>
+  );
+
+  if (readOnly && enabled) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label ?? hint}
+        onPress={onTap}
+        style={boxStyle}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return <View style={boxStyle}>{content}</View>;
+});
+
+const preventDefault = (event: { preventDefault(): void }) => event.preventDefault();
+const webNoCopy = { onCopy: preventDefault, onCut: preventDefault } as object;
+const webNoOutline = { outlineStyle: 'none' } as object;
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.pinkFill,
+    borderColor: colors.pink,
+    overflow: 'hidden',
+  },
+  disabled: { opacity: 0.8 },
+  prefix: { paddingLeft: 14, paddingRight: 4 },
+  suffix: { paddingRight: 12, paddingLeft: 4 },
+  input: { flex: 1, alignSelf: 'stretch', color: colors.text, paddingHorizontal: 10 },
+});
