@@ -32,5 +32,7 @@ module.exports = defineConfig([
       'scripts/**/*.{js,mjs}',
     ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    // Node programs, not the app: their environment is read at run time.
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

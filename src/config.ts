@@ -72,15 +72,18 @@ export function checkBaseUrl(value: string): string {
 export function readConfig(raw: RawSettings, development: boolean, platform: string): Config {
   const value = (
     name: SettingName,
-    options: { devDefault?: string; allowEmpty?: boolean } = {},
+    options: { devDefault?: string; allowEmpty?: boolean; always?: string } = {},
   ) => {
     const given = raw[name];
     if (given !== undefined && given !== '') return given.trim();
-    const fallback = development ? (options.devDefault ?? DEVELOPMENT_DEFAULTS[name]) : undefined;
+    const fallback =
+      options.always ??
+      (development ? (options.devDefault ?? DEVELOPMENT_DEFAULTS[name]) : undefined);
     if (fallback !== undefined && (fallback !== '' || options.allowEmpty)) return fallback;
     throw new ConfigError(name, 'is not set');
   };
-  const clientId = value('EXPO_PUBLIC_OAUTH_CLIENT_ID', { devDefault: '2' });
+  // The service issues the app the client id 2; another operator may give another.
+  const clientId = value('EXPO_PUBLIC_OAUTH_CLIENT_ID', { always: '2' });
   if (!/^\d+$/.test(clientId)) {
     throw new ConfigError(
       'EXPO_PUBLIC_OAUTH_CLIENT_ID',

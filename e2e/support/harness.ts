@@ -1,0 +1,106 @@
+/**
+ * Each test file gets a fresh stand-in service (the demo seed) on the port the web build was
+ * exported against, the build served on loopback, and one headless Chromium. Each test gets a
+ * new browser context: an empty localStorage, so a fresh install.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
+import { serveStatic } from '../../scripts/lib/static-server.mjs';
+
+export const DEMO = { email: 'demo@korvanta.app', password: 'demo-pass-2026' };
+export const UNVERIFIED = { email: 'new@korvanta.app', password: 'demo-pass-2026' };
+
+export interface E2E {
+  service: RunningServer;
+  webUrl: string;
+  browser: Browser;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
+  return value;
+}
+
+/** Starts the service, the static server and the browser for the tests of one file. */
+export function startE2E(serviceOptions: ServerOptions = {}): E2E {
+  const env = {} as E2E;
+  let web: { url: string; close(): Promise<void> } | undefined;
+  before(async () => {
+    env.service = await startServer({
+      port: Number(required('E2E_API_PORT')),
+      log: false,
+      ...serviceOptions,
+    });
+    web = await serveStatic(required('E2E_WEB_DIR'));
+    env.webUrl = web.url;
+    env.browser = await chromium.launch({
+      executablePath: required('CHROMIUM_PATH'),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  after(async () => {
+    await env.browser?.close();
+    await web?.close();
+    await env.service?.close();
+  });
+  return env;
+}
+
+export interface PageTest {
+  page: Page;
+  context: BrowserContext;
+}
+
+/**
+ * A browser test on a phone-sized page. A failure leaves a screenshot in e2e/artifacts/.
+ */
+export function e2eTest(env: E2E, name: string, body: (t: PageTest) => Promise<void>): void {
+  test(name, async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 760 },
+      deviceScaleFactor: 1,
+      hasTouch: false,
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await body({ page, context });
+      if (errors.length) throw new Error(`The page threw: ${errors.join('\n')}`);
+    } catch (error) {
+      const dir = required('E2E_ARTIFACTS');
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => {});
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** Holds the answers to one path until `release` is called. */
+export async function holdRequests(page: Page, path: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${path}`, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
+}

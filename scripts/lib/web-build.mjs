@@ -1,0 +1,44 @@
+// Exports the browser build with its settings baked in.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * Runs `expo export --platform web` into `outDir` with the given app settings. Metro's cache
+ * ignores changed EXPO_PUBLIC_* values, hence `--clear`.
+ */
+export function exportWeb({ outDir, settings, quiet = true }) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0 && existsSync(join(outDir, 'index.html'))) resolvePromise();
+      else reject(new Error(`The web export failed (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/** The app settings of a build that talks to the stand-in service at `apiBaseUrl`. */
+export function standInSettings(apiBaseUrl) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_OAUTH_CLIENT_ID: '2',
+    EXPO_PUBLIC_OAUTH_CLIENT_SECRET: process.env.OAUTH_CLIENT_SECRET || 'korvanta-dev-secret',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'web-demo-rewarded',
+    EXPO_PUBLIC_AD_CUSTOM_DATA: 'korvanta-development',
+  };
+}
