@@ -34,18 +34,18 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: BackHandler };
 });
 
-// Flow tests talk to real HTTP services on loopback: use a real fetch instead of the
-// test renderer's stub.
+// Flow tests talk to real HTTP services on loopback: a real fetch instead of the test
+// renderer's stub.
 {
-  // It reads a timing hook of `performance` that the test environment lacks.
-  (performance as unknown as { markResourceTiming?: () => void }).markResourceTiming ??= () => {};
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const http = require('undici');
-  Object.assign(globalThis, {
-    fetch: http.fetch,
-    FormData: http.FormData,
-    Headers: http.Headers,
-    Request: http.Request,
-    Response: http.Response,
-  });
+  const { nodeFetch, TestFormData } = require('./src/test/nodeFetch');
+  Object.assign(globalThis, { fetch: nodeFetch, FormData: TestFormData });
 }
+
+// Fonts are files the renderer does not draw: treat them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+  useFonts: () => [true, null],
+}));

@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureApi } from './api/http';
 import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
+import { UserController } from './controllers/user/controller';
 import { iconFonts } from './core/icons';
 import { registry } from './core/registry';
 import { nextRun } from './core/run';
@@ -21,18 +23,33 @@ import { analytics } from './platform/analytics';
 import { firebase } from './platform/firebase';
 import { orientation } from './platform/orientation';
 import { setRestartHandler } from './platform/restart';
-import { ProgressWidget } from './views/progress';
+import { ForgotIndex } from './views/forgot';
+import { Index } from './views/index';
+import { NotificationsIndex } from './views/notifications';
+import { OrderDetail } from './views/orders/detail';
+import { SupportDetail } from './views/support/detail';
+import { WelcomeIndex } from './views/welcome';
 
 // Controllers change their fields from asynchronous code; every change is an action.
 configure({ enforceActions: 'never' });
 
-/** What the root route shows: the session state's screen. */
-function Home() {
-  return <ProgressWidget />;
-}
+/** What the root route shows: the screen of the session state, redrawn when it changes. */
+const Home = observer(function Home() {
+  return UserController.to.loginWidgets();
+});
 
 /** Full screens of the root stack beside the root. */
-const screens: ScreenTable = {};
+const screens: ScreenTable = {
+  Index,
+  WelcomeIndex,
+  SupportDetail,
+  ForgotIndex,
+  NotificationsIndex,
+  OrderDetail,
+};
+
+/** The token every authorised request carries, read when the request is built. */
+export const sessionToken = (): string => UserController.to.TOKEN;
 
 /** What the first creation of the root view does in each run. */
 function startRun(): true {
@@ -97,7 +114,7 @@ export function main(): ComponentType {
   analytics.logAppOpen().catch(() => {});
   try {
     const settings = loadConfig(Platform.OS);
-    configureApi({ baseUrl: settings.apiBaseUrl, token: () => '' });
+    configureApi({ baseUrl: settings.apiBaseUrl, token: sessionToken });
   } catch (error) {
     if (error instanceof ConfigError) {
       const failure = error;

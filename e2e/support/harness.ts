@@ -104,3 +104,33 @@ export async function holdRequests(page: Page, path: string) {
   });
   return { release };
 }
+
+/** Whether the element's centre lies inside the page's viewport (slides off screen do not). */
+export async function inViewport(page: Page, text: string): Promise<boolean> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return x >= 0 && x <= size.width && y >= 0 && y <= size.height;
+}
+
+/** Polls a condition until it holds or the time runs out. */
+export async function eventually(check: () => Promise<boolean>, what: string, ms = 10_000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting until ${what}`);
+}
+
+/** Signs in through the welcome pager. */
+export async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByText('Welcome back.').waitFor();
+  await page.getByPlaceholder('E-Mail').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+}

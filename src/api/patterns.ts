@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
+
 import { currentRun } from '../core/run';
-import { back } from '../navigation/navigator';
+import { back, type OverlayHandle } from '../navigation/navigator';
 import { showErrorDialog, showProgressDialog } from '../views/dialogs';
 import type { Endpoint } from './endpoints';
 import { send, type Answer, type Fields } from './http';
@@ -39,6 +41,43 @@ export async function requestCycle(
   } catch {
     if (run.ended) return;
     back();
+    void showErrorDialog(GENERIC_FAILURE);
+  }
+}
+
+export interface HeldCycleOptions {
+  /** Extra controls for the error dialog of a refusal, chosen by the service's message. */
+  refusalFooter?: (message: string) => ReactNode;
+}
+
+/**
+ * The request cycle of a flow that holds its progress dialog by handle. Where the plain cycle
+ * takes one back step, this one closes exactly the flow's own dialog, and only while it is still
+ * open: the user, a time-out or another step of the flow may have closed it already, and a back
+ * step would then close whatever happens to be on top. Without a handle nothing is closed (the
+ * flow's dialog is known to be gone). The success handling closes the dialog itself, if it
+ * should. Nothing is thrown to the caller.
+ */
+export async function requestCycleWithHandle(
+  endpoint: Endpoint,
+  fields: Fields | undefined,
+  onSuccess: (answer: Answer) => unknown,
+  progress: OverlayHandle | undefined,
+  options: HeldCycleOptions = {},
+): Promise<void> {
+  const run = currentRun();
+  try {
+    const answer = await send(endpoint, fields);
+    if (answer.status === 200) {
+      await onSuccess(answer);
+      return;
+    }
+    const message = serviceMessage(endpoint.message, answer.json());
+    progress?.close();
+    void showErrorDialog(message, options.refusalFooter?.(message));
+  } catch {
+    if (run.ended) return;
+    progress?.close();
     void showErrorDialog(GENERIC_FAILURE);
   }
 }

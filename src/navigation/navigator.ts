@@ -78,7 +78,7 @@ export function openDialog(render: () => ReactNode, options: OverlayOptions = {}
 
 /** Opens a bottom sheet; resolves when it has been closed. Sheets close on a tap outside. */
 export function openSheet(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
-  return openOverlay('sheet', render, { dismissible: true, ...options });
+  return openOverlay('sheet', render, options);
 }
 
 function openOverlay(
@@ -86,10 +86,55 @@ function openOverlay(
   render: () => ReactNode,
   options: OverlayOptions,
 ): Promise<void> {
+  return openOverlayHandle(kind, render, options).closed;
+}
+
+/** A dialog or sheet that its opener can close by itself, wherever it is on the stack. */
+export interface OverlayHandle {
+  /** Settles when the overlay has left the stack, however it was closed. */
+  closed: Promise<void>;
+  /** Whether it is still on the stack. */
+  isOpen(): boolean;
+  /** Removes exactly this overlay if it is still open; nothing else is touched. */
+  close(): void;
+}
+
+/** Opens a dialog and returns a handle to it (for flows that must close only their own). */
+export function openDialogHandle(
+  render: () => ReactNode,
+  options: OverlayOptions = {},
+): OverlayHandle {
+  return openOverlayHandle('dialog', render, options);
+}
+
+function openOverlayHandle(
+  kind: 'dialog' | 'sheet',
+  render: () => ReactNode,
+  options: OverlayOptions,
+): OverlayHandle {
   const { overlay, closed } = createOverlay(kind, render, {
-    dismissible: options.dismissible ?? false,
+    dismissible: options.dismissible ?? kind === 'sheet',
     label: options.label,
   });
+  let open = true;
+  void closed.then(() => (open = false));
   dispatchWhenReady(StackActions.push(kind === 'dialog' ? 'Dialog' : 'Sheet', { id: overlay.id }));
-  return closed;
+  return {
+    closed,
+    isOpen: () => open,
+    close: () => {
+      if (!open || !navigationRef.isReady()) return;
+      const state = navigationRef.getRootState();
+      if (!state) return;
+      const routes = state.routes.filter(
+        (r) =>
+          !(isOverlayRoute(r.name) && (r.params as { id?: string } | undefined)?.id === overlay.id),
+      );
+      if (routes.length === state.routes.length) return;
+      // The other routes keep their keys, so nothing else is rebuilt.
+      navigationRef.dispatch(
+        CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState),
+      );
+    },
+  };
 }

@@ -1,13 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { configureApi } from '../api/http';
 import { setConfig, type Config } from '../config';
 import { registry } from '../core/registry';
 import { nextRun } from '../core/run';
-import { MyApp } from '../main';
+import { MyApp, sessionToken } from '../main';
 import { navigationRef } from '../navigation/navigator';
 import { settleAllOverlays } from '../navigation/overlays';
+import { fakeDeviceInfo } from '../platform/device_info';
+import { fakeMessaging } from '../platform/messaging';
+import { fakeSecureStore } from '../platform/secure_store';
 
 export const testConfig = (baseUrl: string): Config => ({
   apiBaseUrl: baseUrl,
@@ -86,4 +89,28 @@ export async function settle<T>(work: () => Promise<T>): Promise<T> {
     result = await work();
   });
   return result;
+}
+
+/** Points the app at a service; requests carry the session's own token, as in the app. */
+export function useSessionService(baseUrl: string): void {
+  useService(baseUrl, sessionToken);
+}
+
+/** Puts the platform stand-ins back to a freshly installed phone with a push token. */
+export function freshDevice(): void {
+  fakeSecureStore.entries.clear();
+  fakeSecureStore.failNext = undefined;
+  fakeMessaging.token = 'test-push-token';
+  fakeMessaging.tokenError = undefined;
+  fakeMessaging.permissionRequests.length = 0;
+  fakeMessaging.topics.length = 0;
+  fakeDeviceInfo.record = { platform: 'other' };
+  fakeDeviceInfo.error = undefined;
+}
+
+/** Renders the whole app with the root that follows the session, once navigation is ready. */
+export async function renderFullApp() {
+  const view = render(<MyApp />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return view;
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { registry } from '../../core/registry';
 import { fakeAnalytics } from '../../platform/analytics';
 import { renderApp, resetApp, settle, stackNames, useService } from '../../test/harness';
-import { back, openDialog, openSheet, push, replaceAll } from '../navigator';
+import { back, openDialog, openDialogHandle, openSheet, push, replaceAll } from '../navigator';
 
 beforeEach(async () => {
   resetApp();
@@ -84,5 +84,22 @@ describe('controllers tied to routes', () => {
     await settle(async () => replaceAll('WebViewIndex'));
     expect(registry.find(Detail)).toBe(first);
     expect(Detail.closed).toBe(0);
+  });
+});
+
+describe('overlay handles', () => {
+  test('closing a handle removes exactly its own overlay, wherever it is, once', async () => {
+    let handle!: ReturnType<typeof openDialogHandle>;
+    await settle(async () => {
+      handle = openDialogHandle(() => <Text>Own progress</Text>);
+    });
+    await settle(async () => push('WebViewIndex'));
+    await settle(async () => void openDialog(() => <Text>Someone else</Text>));
+    await settle(async () => handle.close());
+    expect(stackNames()).toEqual(['Root', 'WebViewIndex', 'Dialog']);
+    expect(screen.getByText('Someone else')).toBeTruthy();
+    expect(handle.isOpen()).toBe(false);
+    await settle(async () => handle.close());
+    expect(stackNames()).toEqual(['Root', 'WebViewIndex', 'Dialog']);
   });
 });

@@ -1,11 +1,84 @@
-import type { Ads } from './contract';
+import type {
+  AdSubscription,
+  Ads,
+  Reward,
+  RewardedAdHandlers,
+  RewardedAdRequest,
+  RewardedAdvert,
+} from './contract';
 
-export type { Ads } from './contract';
+export type {
+  AdSubscription,
+  Ads,
+  Reward,
+  RewardedAdHandlers,
+  RewardedAdRequest,
+  RewardedAdvert,
+} from './contract';
+
+/** A loaded advert that tests show and reward by hand. */
+export class FakeAdvert implements RewardedAdvert {
+  shows = 0;
+  showError: Error | undefined;
+  private onReward: ((reward: Reward) => void) | undefined;
+
+  async show(onReward: (reward: Reward) => void) {
+    if (this.showError) throw this.showError;
+    this.shows += 1;
+    this.onReward = onReward;
+  }
+
+  /** The advert service grants a reward to the advert being shown. */
+  reward(amount: number, type = 'coins'): void {
+    if (!this.onReward) throw new Error('The advert is not being shown');
+    this.onReward({ amount, type });
+  }
+}
+
+/** One advert request and the means to answer it. */
+export class FakeAdLoad {
+  cancelled = false;
+  readonly advert = new FakeAdvert();
+
+  constructor(
+    readonly request: RewardedAdRequest,
+    private readonly handlers: RewardedAdHandlers,
+  ) {}
+
+  /** The advert service delivers the advert (not after the load was cancelled). */
+  load(): FakeAdvert {
+    if (!this.cancelled) this.handlers.onLoaded(this.advert);
+    return this.advert;
+  }
+
+  fail(error: unknown = new Error('No fill')): void {
+    if (!this.cancelled) this.handlers.onFailed(error);
+  }
+}
 
 export class FakeAds implements Ads {
   initialized = false;
+  readonly loads: FakeAdLoad[] = [];
+
   async initialize() {
     this.initialized = true;
+  }
+
+  loadRewarded(request: RewardedAdRequest, handlers: RewardedAdHandlers): AdSubscription {
+    const load = new FakeAdLoad(request, handlers);
+    this.loads.push(load);
+    return { cancel: () => (load.cancelled = true) };
+  }
+
+  /** The most recent request. */
+  lastLoad(): FakeAdLoad {
+    const load = this.loads.at(-1);
+    if (!load) throw new Error('No advert was requested');
+    return load;
+  }
+
+  reset(): void {
+    this.loads.length = 0;
   }
 }
 

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { w } from '../../core/scale';
 import { colors } from '../../core/theme';
 
 export interface CheckInputProps {
@@ -18,17 +19,15 @@ export function CheckInput({ value, onChange, label }: CheckInputProps) {
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       onPress={onChange}
-      style={[styles.box, value && styles.checked]}
+      style={[styles.box, { width: w(16), height: w(16) }, value && styles.checked]}
     >
-      {value ? <FontAwesome5 name="check" size={10} color={colors.white} /> : null}
+      {value ? <FontAwesome5 name="check" size={w(10)} color={colors.white} /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    width: 16,
-    height: 16,
     borderRadius: 3,
     borderWidth: 2,
     borderColor: colors.pink,

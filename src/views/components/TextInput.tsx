@@ -41,6 +41,8 @@ export interface TextInputProps {
   contentPadding?: number;
   /** Screen-reader name; the hint by default. */
   label?: string;
+  /** Whether the keyboard capitalises sentences; e-mail addresses and passwords never are. */
+  capitalize?: boolean;
 }
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
@@ -71,6 +73,7 @@ export const TextInput = observer(function TextInput({
   maxLength = -1,
   contentPadding,
   label,
+  capitalize = true,
 }: TextInputProps) {
   const [ownText, setOwnText] = useState('');
   const [lines, setLines] = useState(1);
@@ -106,7 +109,7 @@ export const TextInput = observer(function TextInput({
       keyboardType={keyboardTypes[keyboard]}
       autoCorrect={!obscure}
       spellCheck={!obscure}
-      autoCapitalize={keyboard === 'email' || obscure ? 'none' : 'sentences'}
+      autoCapitalize={keyboard === 'email' || obscure || !capitalize ? 'none' : 'sentences'}
       multiline={multiline}
       numberOfLines={multiline ? lines : 1}
       onContentSizeChange={

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { openDialog } from '../../navigation/navigator';
+import { openDialog, openDialogHandle, type OverlayHandle } from '../../navigation/navigator';
 import { ErrorDialog } from './error';
 import { ProgressDialog } from './progress';
 import { SuccessDialog } from './success';
@@ -20,6 +20,14 @@ export function showSuccessDialog(message: string): Promise<void> {
 /** Opens the progress dialog; its opener closes it with one back step. */
 export function showProgressDialog(options: { allowBack?: boolean } = {}): Promise<void> {
   return openDialog(() => <ProgressDialog />, {
+    dismissible: options.allowBack ?? false,
+    label: 'Please wait...',
+  });
+}
+
+/** Opens the progress dialog and returns a handle that closes exactly this dialog. */
+export function openProgressDialog(options: { allowBack?: boolean } = {}): OverlayHandle {
+  return openDialogHandle(() => <ProgressDialog />, {
     dismissible: options.allowBack ?? false,
     label: 'Please wait...',
   });

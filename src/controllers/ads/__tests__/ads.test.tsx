@@ -1,0 +1,247 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GENERIC_FAILURE } from '../../../api/messages';
+import { Run } from '../../../core/run';
+import { openDialog } from '../../../navigation/navigator';
+import { fakeAds } from '../../../platform/ads';
+import { FakeService } from '../../../test/fakeService';
+import {
+  flush,
+  freshDevice,
+  pressHardwareBack,
+  renderApp,
+  resetApp,
+  settle,
+  stackNames,
+  start,
+  useSessionService,
+} from '../../../test/harness';
+import { IndexController } from '../../index/controller';
+import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
+import { AD_FLOW_TIMEOUT_MS, AdsController } from '../controller';
+
+const service = new FakeService();
+const CREATE = '/api/ads/create_ads';
+const WATCH = '/api/ads/watch_ads';
+const LOAD_FAILED = "We can't loading ad. Please try again different times.";
+const VERIFY_PROMPT =
+  'Please verify your e-mail address to use the application efficiently and to benefit from additional features.';
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+afterEach(() => jest.restoreAllMocks());
+beforeEach(async () => {
+  service.reset();
+  resetApp();
+  freshDevice();
+  fakeAds.reset();
+  useSessionService(service.url);
+  service.always('/api/user/get_user', { status: 401, body: { message: 'Unauthenticated.' } });
+  await renderApp();
+  await waitFor(() => expect(UserController.to.ROOT_PAGE).toBe(ROOT_SIGNED_OUT));
+  Object.assign(UserController.to, { TOKEN: 'session-token', ID: '4817263', CREDIT: 100 });
+});
+
+const ads = () => AdsController.to;
+
+/** Presses "Watch ADS" and lets what it opens settle (dialog routes finish on a timer). */
+async function watchAds() {
+  await settle(() => ads().startAdFlow());
+  await flush();
+}
+
+/** Runs "Watch ADS" until the advert has been asked for. */
+async function watchUntilRequested(token = 'watch-1') {
+  service.once(CREATE, { body: { token } });
+  await watchAds();
+  return fakeAds.lastLoad();
+}
+
+describe('the advert flow', () => {
+  test('token, advert for the user, reward: the earned amount is added once the success dialog closes', async () => {
+    const load = await watchUntilRequested('watch-1');
+    const [create] = service.requestsTo(CREATE);
+    expect(create.headers.authorization).toBe('Bearer session-token');
+    expect(create.rawBody).toBe('');
+    expect(ads().WATCH_TOKEN).toBe('watch-1');
+    expect(load.request).toEqual({
+      adUnitId: 'test-unit',
+      userId: '4817263',
+      customData: 'test-data',
+    });
+    // The progress dialog waits for the advert.
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+
+    await settle(async () => load.load());
+    expect(stackNames()).toEqual(['Root']);
+    expect(ads().REWARDED_AD).toBe(load.advert);
+    expect(load.advert.shows).toBe(1);
+
+    service.once(WATCH, {
+      body: { message: 'You earned 5 KMoney.', 0: { earned_kmoney: 5 }, balance: 105 },
+    });
+    await settle(async () => load.advert.reward(1));
+    await waitFor(() => expect(screen.getByText('You earned 5 KMoney.')).toBeTruthy());
+    expect(service.requestsTo(WATCH)[0].fields).toEqual([['token', 'watch-1']]);
+    const confetti = IndexController.to.CONFETTICONTROLLER;
+    expect(UserController.to.CREDIT).toBe(100);
+    expect(confetti.show).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(105));
+    expect(confetti.show).toBe(1);
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  test.each([0, -1])('a reward of %s sends nothing', async (amount) => {
+    const load = await watchUntilRequested();
+    await settle(async () => load.load());
+    await settle(async () => load.advert.reward(amount));
+    await flush();
+    expect(service.requestsTo(WATCH)).toEqual([]);
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  test('a refused watch shows the message; the balance stays and no confetti plays', async () => {
+    const load = await watchUntilRequested();
+    await settle(async () => load.load());
+    service.once(WATCH, { status: 422, body: { message: 'This advert token is not valid.' } });
+    await settle(async () => load.advert.reward(1));
+    await waitFor(() => expect(screen.getByText('This advert token is not valid.')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+    expect(UserController.to.CREDIT).toBe(100);
+    expect(IndexController.to.CONFETTICONTROLLER.show).toBe(0);
+  });
+
+  test('after a failed load adverts are off for the run: the error at once, no request', async () => {
+    const load = await watchUntilRequested();
+    await settle(async () => load.fail());
+    expect(ads().ADS_AVAILABLE).toBe(false);
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+
+    await watchAds();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+    expect(service.requestsTo(CREATE)).toHaveLength(1);
+    expect(fakeAds.loads).toHaveLength(1);
+  });
+});
+
+describe('a refused advert', () => {
+  test.each([
+    ['Please verify your e-mail address first.', true],
+    ['Other reasons apply.', true],
+    ['Please watch adverts at different times.', false],
+    ['Some other reason.', false],
+    ['Try again another day.', false],
+  ])('"%s" offers "Verify Email": %s', async (message, offered) => {
+    service.once(CREATE, { status: 403, body: { message } });
+    await watchAds();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+    expect(screen.queryByRole('button', { name: 'Verify Email' }) !== null).toBe(offered);
+    expect(fakeAds.loads).toEqual([]);
+  });
+
+  test('"Verify Email" closes the error dialog, then opens the verification dialog', async () => {
+    service.once(CREATE, { status: 403, body: { message: 'Please verify your address.' } });
+    await watchAds();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify Email' }));
+    await screen.findByText(VERIFY_PROMPT);
+    expect(screen.queryByText('Please verify your address.')).toBeNull();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+  });
+
+  test.each([
+    ['a token that is not a text', { status: 200, body: { token: 7 } }],
+    ['a refusal without a message', { status: 429, body: {} }],
+  ])('%s shows the generic failure text', async (_name, answer) => {
+    service.once(CREATE, answer);
+    await watchAds();
+    expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+  });
+});
+
+describe('the 5-second time-out of "Watch ADS"', () => {
+  /** Holds back the flow's time-out so that the test decides when it fires. */
+  function holdTimeOut(): { fire(): void } {
+    let fire: (() => void) | undefined;
+    const original = Run.prototype.setTimeout;
+    jest.spyOn(Run.prototype, 'setTimeout').mockImplementation(function (this: Run, cb, ms) {
+      if (ms !== AD_FLOW_TIMEOUT_MS) return original.call(this, cb, ms);
+      fire = cb;
+      return () => (fire = undefined);
+    });
+    return {
+      fire: () => {
+        if (!fire) throw new Error('No time-out is running');
+        fire();
+      },
+    };
+  }
+
+  /** Starts "Watch ADS" with the service's answer held back. */
+  async function startHeld() {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    service.once(CREATE, { body: { token: 'watch-9' }, after: answered });
+    const flow = await start(() => ads().startAdFlow());
+    return {
+      finish: async () => {
+        answer();
+        await flow.finish();
+      },
+    };
+  }
+
+  const showOtherDialog = () => start(async () => void openDialog(() => <Text>Someone else</Text>));
+
+  test('closes only the flow’s own progress dialog, beneath another one', async () => {
+    const timeOut = holdTimeOut();
+    const flow = await startHeld();
+    await showOtherDialog();
+    expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
+
+    await settle(async () => timeOut.fire());
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+    expect(screen.getByText('Someone else')).toBeTruthy();
+
+    // The advert arrives late: it is shown, and the other dialog stays.
+    await flow.finish();
+    await settle(async () => fakeAds.lastLoad().load());
+    expect(fakeAds.lastLoad().advert.shows).toBe(1);
+    expect(screen.getByText('Someone else')).toBeTruthy();
+  });
+
+  test('closes nothing when the user has closed the progress dialog already', async () => {
+    const timeOut = holdTimeOut();
+    const flow = await startHeld();
+    pressHardwareBack();
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    await showOtherDialog();
+
+    await settle(async () => timeOut.fire());
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+    expect(screen.getByText('Someone else')).toBeTruthy();
+
+    await flow.finish();
+    await settle(async () => fakeAds.lastLoad().fail());
+    await flush();
+    expect(screen.getByText('Someone else', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+  });
+
+  test('ends once the advert has been asked for', async () => {
+    const timeOut = holdTimeOut();
+    await watchUntilRequested();
+    expect(() => timeOut.fire()).toThrow('No time-out is running');
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+  });
+});

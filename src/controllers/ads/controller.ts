@@ -1,0 +1,180 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+
+import { endpoints } from '../../api/endpoints';
+import { requestCycleWithHandle } from '../../api/patterns';
+import { isObject, readNumber, readText } from '../../api/readers';
+import { config } from '../../config';
+import { registry } from '../../core/registry';
+import { currentRun, type Run } from '../../core/run';
+import type { OverlayHandle } from '../../navigation/navigator';
+import type { Ads, RewardedAdvert } from '../../platform/ads';
+import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../views/dialogs';
+import { IndexController } from '../index/controller';
+import { UserController } from '../user/controller';
+import { adsTexts, offersVerification } from './texts';
+import { VerifyEmailFooter } from './verify_email_footer';
+
+/** "Watch ADS" gives the advert request this long before it closes the flow's progress dialog. */
+export const AD_FLOW_TIMEOUT_MS = 5000;
+
+/** The amount a watch answer says was earned, or undefined when it names none. */
+function earnedAmount(answer: unknown): number | undefined {
+  const earned = isObject(answer) ? answer['0'] : undefined;
+  try {
+    return readNumber(earned, 'earned_kmoney');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Rewarded adverts: a watch token from the service, an advert that names the user to the
+ * advert service, and the reward the service credits once the advert has been watched.
+ *
+ * Every step of a flow closes only the progress dialog the flow itself opened, and only while
+ * it is still open: the user may close it (it allows the back action), and so may the time-out
+ * of "Watch ADS".
+ */
+export class AdsController {
+  static get to(): AdsController {
+    return registry.find(AdsController);
+  }
+
+  /** The watch token of the current advert. */
+  WATCH_TOKEN = '';
+  /** The advert loaded last. */
+  REWARDED_AD: RewardedAdvert | undefined = undefined;
+  /** False for the rest of the run once an advert has failed to load. */
+  ADS_AVAILABLE = true;
+
+  /** The progress dialog of the flow now running. */
+  private progress: OverlayHandle | undefined;
+
+  constructor(readonly adsClient: Ads) {
+    makeObservable(this, {
+      WATCH_TOKEN: observable,
+      REWARDED_AD: observableRef,
+      ADS_AVAILABLE: observable,
+    });
+  }
+
+  /**
+   * What "Watch ADS" does: the advert flow, whose progress dialog is closed if the advert has
+   * not been asked for within 5 seconds; once adverts have failed, only the error.
+   */
+  async startAdFlow(): Promise<void> {
+    if (!this.ADS_AVAILABLE) {
+      void showErrorDialog(adsTexts.loadFailed);
+      return;
+    }
+    const progress = openProgressDialog({ allowBack: true });
+    const stopTimeOut = currentRun().setTimeout(() => progress.close(), AD_FLOW_TIMEOUT_MS);
+    await this.requestAdvert(progress);
+    stopTimeOut();
+  }
+
+  /**
+   * Asks the service for a watch token (the progress dialog allows the back action), then
+   * loads an advert. A refusal shows the service's message, with the way to verify the e-mail
+   * address unless the message is about timing or another cause. Completes once the advert has
+   * been asked for, or the failure shown.
+   */
+  createAds(): Promise<void> {
+    return this.requestAdvert(openProgressDialog({ allowBack: true }));
+  }
+
+  private async requestAdvert(progress: OverlayHandle): Promise<void> {
+    this.progress = progress;
+    await requestCycleWithHandle(
+      endpoints.createAds,
+      undefined,
+      async (answer) => {
+        this.WATCH_TOKEN = readText(answer.json(), 'token');
+        // The progress dialog stays: the advert's arrival or failure closes it.
+        await this.loadAds();
+      },
+      progress,
+      {
+        refusalFooter: (message) =>
+          offersVerification(message) ? createElement(VerifyEmailFooter) : undefined,
+      },
+    );
+  }
+
+  /**
+   * Asks the advert service for a rewarded advert that names the user and carries the agreed
+   * custom data, with which it reports the reward to the service. Returns once asked.
+   */
+  async loadAds(): Promise<void> {
+    const run = currentRun();
+    const progress = this.progress;
+    const { rewardedAdUnitId, adCustomData } = config();
+    const load = this.adsClient.loadRewarded(
+      { adUnitId: rewardedAdUnitId, userId: UserController.to.ID, customData: adCustomData },
+      {
+        onLoaded: (advert) => {
+          this.updateRewardedAds(advert);
+          void this.showAds(progress);
+        },
+        onFailed: () => this.adFailed(progress),
+      },
+    );
+    run.onEnd(() => load.cancel());
+  }
+
+  updateRewardedAds(advert: RewardedAdvert): void {
+    this.REWARDED_AD = advert;
+  }
+
+  /**
+   * Closes the flow's progress dialog and shows the advert; a reward above 0 is handed in to
+   * the service. An advert closed early, or a reward of 0, does nothing more.
+   */
+  async showAds(progress: OverlayHandle | undefined = this.progress): Promise<void> {
+    progress?.close();
+    const advert = this.REWARDED_AD;
+    if (!advert) return;
+    try {
+      await advert.show((reward) => {
+        if (reward.amount > 0) void this.watchAds();
+      });
+    } catch {
+      // The advert could not be shown: nothing was earned.
+    }
+  }
+
+  /**
+   * Hands the watch token in. The flow's progress dialog is gone by now, so this cycle has no
+   * dialog to close. Once the user has closed the success dialog, the earned amount is added to
+   * the balance and the confetti plays.
+   */
+  async watchAds(): Promise<void> {
+    const run = currentRun();
+    await requestCycleWithHandle(
+      endpoints.watchAds,
+      { token: this.WATCH_TOKEN },
+      (answer) => {
+        const json = answer.json();
+        const message = readText(json, 'message');
+        const earned = earnedAmount(json);
+        void showSuccessDialog(message).then(() => this.credit(run, earned));
+      },
+      undefined,
+    );
+  }
+
+  private credit(run: Run, earned: number | undefined): void {
+    // Without an amount there is nothing to add and nothing to celebrate.
+    if (run.ended || earned === undefined) return;
+    UserController.to.CREDIT += earned;
+    IndexController.to.CONFETTICONTROLLER.play();
+  }
+
+  /** The advert service had no advert: adverts are off for the rest of the run. */
+  private adFailed(progress: OverlayHandle | undefined): void {
+    this.ADS_AVAILABLE = false;
+    progress?.close();
+    void showErrorDialog(adsTexts.loadFailed);
+  }
+}

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { h } from '../../core/scale';
+import { back } from '../../navigation/navigator';
+import { RoundedBackgroundButton } from '../../views/components/RoundedBackgroundButton';
+import { UserController } from '../user/controller';
+import { adsTexts } from './texts';
+
+/** The button under an advert refusal that leads to the e-mail verification. */
+export function VerifyEmailFooter() {
+  return (
+    <View style={[styles.footer, { marginBottom: h(6) }]}>
+      <RoundedBackgroundButton
+        label={adsTexts.verifyEmail}
+        onPress={() => {
+          // The button sits in the error dialog on top: one back step closes exactly that.
+          back();
+          void UserController.to.openVerifyEmail();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,6 @@
+import { AdsController } from '../ads/controller';
+
+/** "Watch ADS" on the home screen: the rewarded-advert flow with its time-out. */
+export function watchAdvert(): void {
+  void AdsController.to.startAdFlow();
+}

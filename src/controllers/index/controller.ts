@@ -1,0 +1,171 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+
+import { endpoints } from '../../api/endpoints';
+import { GENERIC_FAILURE } from '../../api/messages';
+import { backgroundCall, quietFetch } from '../../api/patterns';
+import { readArray } from '../../api/readers';
+import { registry } from '../../core/registry';
+import { back, openDialog, push, replaceAll } from '../../navigation/navigator';
+import { restart } from '../../platform/restart';
+import { showErrorDialog, showProgressDialog } from '../../views/dialogs';
+import { NotificationDetailDialog } from '../../views/dialogs/notification_detail';
+import { HomeController } from '../home/controller';
+import { SecureStorageController } from '../secure_storage/controller';
+import { SupportController } from '../support/controller';
+import { UserController } from '../user/controller';
+import { INTRODUCTION_PAGE, WelcomeController } from '../welcome/controller';
+import { ConfettiController } from './confetti';
+import {
+  member,
+  memberText,
+  NOT_READ,
+  textForm,
+  unreadCount,
+  type NotificationRecord,
+} from './notifications';
+import { ScaffoldHandle } from './scaffold';
+import { TabController } from './tab_controller';
+import { indexTexts } from './texts';
+
+/** The tabs of the bottom navigation, by index. */
+export const HOME_TAB = 0;
+export const ORDERS_TAB = 1;
+export const NEW_ORDER_TAB = 2;
+export const SUPPORT_TAB = 3;
+export const MARKET_TAB = 4;
+export const TAB_COUNT = 5;
+
+/** The route of the notifications screen. */
+export const NOTIFICATIONS_ROUTE = 'NotificationsIndex';
+
+/**
+ * The main shell: the selected tab, the side menu, the confetti, and the user's notifications
+ * with their loading flag. It is created when the shell is first shown and lives until sign-out.
+ */
+export class IndexController {
+  static get to(): IndexController {
+    return registry.find(IndexController);
+  }
+
+  readonly NAV_CONTROLLER = new TabController(TAB_COUNT, HOME_TAB);
+  readonly SCAFFOLD_KEY = new ScaffoldHandle();
+  CURRENT_INDEX = HOME_TAB;
+  IS_LOADING = true;
+  /** The notifications as the service sent them, in its order. */
+  NOTIFICATIONS: readonly NotificationRecord[] = [];
+  readonly CONFETTICONTROLLER = new ConfettiController();
+
+  constructor() {
+    // Records stay exactly as decoded: the list is replaced whole, never made deep-observable.
+    makeObservable(this, {
+      CURRENT_INDEX: observable,
+      IS_LOADING: observable,
+      NOTIFICATIONS: observableRef,
+    });
+  }
+
+  onInit(): void {
+    void this.getNotifications();
+  }
+
+  /** The unread notifications, as the bell and the side menu count them. */
+  get unreadCount(): number {
+    return unreadCount(this.NOTIFICATIONS);
+  }
+
+  /** Sets the tab index that the top bar and the bar's middle button follow. */
+  GCURRENT_INDEX(index: number): void {
+    this.CURRENT_INDEX = index;
+  }
+
+  /** Shows a tab, from the bar, the back action or another screen's shortcut. */
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    this.NAV_CONTROLLER.animateTo(index);
+    this.GCURRENT_INDEX(index);
+  }
+
+  /**
+   * The system back action while the shell itself is on top: the side menu closes first, then
+   * any tab but the first goes back to it. False lets the action leave the app.
+   */
+  handleBack(): boolean {
+    if (this.SCAFFOLD_KEY.isDrawerOpen) {
+      this.SCAFFOLD_KEY.closeDrawer();
+      return true;
+    }
+    if (this.NAV_CONTROLLER.index !== HOME_TAB || this.CURRENT_INDEX !== HOME_TAB) {
+      this.selectTab(HOME_TAB);
+      return true;
+    }
+    return false;
+  }
+
+  /** Quiet fetch of the notifications; a failure keeps the list. */
+  getNotifications(): Promise<void> {
+    return quietFetch(
+      endpoints.getNotifications,
+      undefined,
+      (json) => {
+        this.NOTIFICATIONS = readArray(json);
+      },
+      (loading) => (this.IS_LOADING = loading),
+    );
+  }
+
+  /** Tells the service a notification was read; once it agreed, the list is fetched again. */
+  readNotification(id: string): Promise<void> {
+    return backgroundCall(endpoints.readNotification, { id }, () => {
+      void this.getNotifications();
+    });
+  }
+
+  /** A tapped notification: an unread one is reported as read, and its text is shown at once. */
+  openNotification(notification: NotificationRecord): Promise<void> {
+    if (member(notification, 'status') === NOT_READ) {
+      void this.readNotification(textForm(member(notification, 'id')));
+    }
+    return openDialog(
+      () =>
+        createElement(NotificationDetailDialog, {
+          title: memberText(notification, 'title'),
+          message: memberText(notification, 'detail'),
+        }),
+      { dismissible: false, label: indexTexts.notificationDialog },
+    );
+  }
+
+  /** Opens the notifications screen over the shell. */
+  openNotifications(): void {
+    push(NOTIFICATIONS_ROUTE);
+  }
+
+  /** The top bar's shortcut on the support tab: the ticket form with a fresh message. */
+  newTicket(): Promise<void> {
+    return SupportController.to.newTicketFromTopBar();
+  }
+
+  /**
+   * Signs out, without asking: the welcome pager will start at its first page, the home
+   * carousel stops, the token goes from the store and the session, and the app restarts
+   * signed out. A store that cannot delete the token stops the sign-out there with the generic
+   * failure text; the token and the session stay.
+   */
+  async signOut(): Promise<void> {
+    WelcomeController.to.SHOWN_PAGE = INTRODUCTION_PAGE;
+    // Stops the home carousel's timer; a home screen never shown has no carousel to stop.
+    if (registry.isCreated(HomeController)) HomeController.to.PAGE_VIEW_SCROLLABLE = true;
+    void showProgressDialog();
+    try {
+      await SecureStorageController.to.delete();
+    } catch {
+      back();
+      void showErrorDialog(GENERIC_FAILURE);
+      return;
+    }
+    UserController.to.TOKEN = '';
+    replaceAll('WelcomeIndex');
+    restart.restartApp();
+  }
+}

@@ -1,0 +1,34 @@
+import { isObject } from '../../api/readers';
+
+/**
+ * A notification is kept exactly as the service sent it and read by key where it is shown; an
+ * entry that is not an object simply has no members.
+ */
+export type NotificationRecord = unknown;
+
+/** The only status that a tapped notification is reported with as read; compared exactly. */
+export const NOT_READ = 'notread';
+/** The status drawn in the read colours; any other status is drawn as unread. */
+export const READ = 'read';
+
+export function member(record: NotificationRecord, key: string): unknown {
+  return isObject(record) ? record[key] : undefined;
+}
+
+/** The text form of a JSON value: texts as they are, numbers in decimal, nothing as empty. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export const memberText = (record: NotificationRecord, key: string): string =>
+  textForm(member(record, key));
+
+export const isRead = (record: NotificationRecord): boolean => member(record, 'status') === READ;
+
+/** How many notifications are unread: those whose status is exactly "notread". */
+export function unreadCount(list: readonly NotificationRecord[]): number {
+  return list.filter((record) => member(record, 'status') === NOT_READ).length;
+}

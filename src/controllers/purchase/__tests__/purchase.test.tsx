@@ -1,0 +1,272 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { configureApi } from '../../../api/http';
+import { sessionToken } from '../../../main';
+import { openDialog } from '../../../navigation/navigator';
+import {
+  errorUpdate,
+  fakeStore,
+  purchasedUpdate,
+  type StoreProduct,
+} from '../../../platform/store';
+import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
+import {
+  flush,
+  freshDevice,
+  renderApp,
+  resetApp,
+  settle,
+  stackNames,
+  start,
+  useSessionService,
+} from '../../../test/harness';
+import { showProgressDialog } from '../../../views/dialogs';
+import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
+import { PurchaseController } from '../controller';
+import { PRODUCT_IDS } from '../products';
+
+const service = new FakeService();
+const BUY = '/api/purchase/buy';
+const NOT_CONFIRMED =
+  'Your purchase has not been confirmed. If you think there is a problem, you can contact the support department.';
+const CONFIRMED = 'Hooray. Everything looks perfect.';
+
+const product = (id: string, rawPrice: number, title = `${id.split('_')[0]} KMoney`) =>
+  ({ id, title, price: `$${rawPrice}`, rawPrice }) satisfies StoreProduct;
+
+const p250 = product('250_kmoney', 4.99);
+const p500 = product('500_kmoneys', 0.99);
+const p750 = product('750_kmoneys', 1.99);
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.reset();
+  resetApp();
+  freshDevice();
+  fakeStore.reset();
+  useSessionService(service.url);
+  service.always('/api/user/get_user', { status: 401, body: { message: 'Unauthenticated.' } });
+});
+
+/** Starts the app with the store's products; signed in unless told otherwise. */
+async function startApp(options: { products?: StoreProduct[]; token?: string } = {}) {
+  fakeStore.products = options.products ?? [p250, p500, p750];
+  await renderApp();
+  // The start-up check ends signed out (the service does not know the device); the session
+  // each test needs is then put in place.
+  await waitFor(() => expect(UserController.to.ROOT_PAGE).toBe(ROOT_SIGNED_OUT));
+  UserController.to.TOKEN = options.token ?? 'session-token';
+}
+
+/** Lets the purchase handling run to its end: the request, then the store's completion. */
+async function handleUpdates(...updates: ReturnType<typeof purchasedUpdate>[]) {
+  await settle(async () => fakeStore.emit(...updates));
+  await flush();
+  await flush();
+}
+
+describe('store start-up', () => {
+  test('asks for the 14 products and offers those the store knows, cheapest first', async () => {
+    const unknown = product('999_kmoneys', 0.5);
+    await startApp({ products: [p250, unknown, p500, p750] });
+    expect(fakeStore.queries).toEqual([[...PRODUCT_IDS]]);
+    expect(PurchaseController.to.PRODUCTS.map((p) => p.rawPrice)).toEqual([0.99, 1.99, 4.99]);
+    expect(fakeStore.listenerCount).toBe(1);
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  test('an unavailable store offers nothing and is not listened to', async () => {
+    fakeStore.available = false;
+    await startApp();
+    expect(PurchaseController.to.PRODUCTS).toEqual([]);
+    expect(fakeStore.queries).toEqual([]);
+    expect(fakeStore.listenerCount).toBe(0);
+  });
+
+  test('a failed product query still listens for purchases', async () => {
+    fakeStore.queryError = new Error('offline');
+    await startApp();
+    expect(PurchaseController.to.PRODUCTS).toEqual([]);
+    expect(fakeStore.listenerCount).toBe(1);
+  });
+
+  test('a restart ends the listening; the next run listens anew', async () => {
+    await startApp();
+    resetApp();
+    expect(fakeStore.listenerCount).toBe(0);
+    await startApp();
+    expect(fakeStore.listenerCount).toBe(1);
+  });
+});
+
+describe('buying', () => {
+  test('a tile tap opens the progress dialog and the store sheet; abandoning it shows the error', async () => {
+    await startApp();
+    await settle(() => PurchaseController.to.buy(p500));
+    expect(fakeStore.bought).toEqual([p500]);
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+
+    await settle(async () =>
+      fakeStore.emit({ ...purchasedUpdate('500_kmoneys', '', ''), status: 'pending' }),
+    );
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+
+    await handleUpdates(errorUpdate());
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+    expect(fakeStore.completed).toEqual([]);
+    expect(service.requestsTo(BUY)).toEqual([]);
+  });
+
+  test('a sheet that cannot open closes the progress dialog with the error', async () => {
+    await startApp();
+    fakeStore.buyError = new Error('billing unavailable');
+    await settle(() => PurchaseController.to.buy(p500));
+    await flush();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+  });
+});
+
+describe('validation', () => {
+  test.each<[string, ScriptedAnswer | 'no connection', string, boolean]>([
+    ['status 200', { status: 200, body: { message: 'ok' } }, CONFIRMED, true],
+    ['status 201', { status: 201, body: { message: 'Created' } }, NOT_CONFIRMED, true],
+    ['status 409 (used before)', { status: 409, body: { message: 'Used' } }, NOT_CONFIRMED, true],
+    ['a body that is not JSON', { status: 500, body: '<html>' }, NOT_CONFIRMED, true],
+    ['no connection', 'no connection', NOT_CONFIRMED, false],
+  ])(
+    '%s: its dialog, and whether the store completes the purchase',
+    async (_name, answer, shown, completed) => {
+      await startApp();
+      if (answer === 'no connection')
+        configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
+      else service.once(BUY, answer);
+      await settle(() => PurchaseController.to.buy(p750));
+      const update = purchasedUpdate('750_kmoneys', 'GPA.1', 'token a&b');
+      await handleUpdates(update);
+
+      expect(screen.queryByText('Please wait...')).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(stackNames()).toEqual(['Root', 'Dialog']);
+      expect(fakeStore.completed).toEqual(completed ? [update] : []);
+      if (answer !== 'no connection') {
+        const [request] = service.requestsTo(BUY);
+        expect(request.headers.authorization).toBe('Bearer session-token');
+        expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+        expect(request.rawBody).toBe(
+          'product_id=750_kmoneys&purchase_id=GPA.1&purchase_token=token+a%26b',
+        );
+      }
+    },
+  );
+
+  test('the balance is reloaded only when the success dialog is closed', async () => {
+    await startApp();
+    UserController.to.CREDIT = 10;
+    service.once(BUY, { status: 200, body: {} });
+    service.always('/api/user/get_user', { body: { user: { id: 7, balance: 260 } } });
+    await settle(() => PurchaseController.to.buy(p250));
+    await handleUpdates(purchasedUpdate('250_kmoney', 'GPA.2', 'tok-2'));
+    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+    const profileReads = service.requestsTo('/api/user/get_user').length;
+    expect(UserController.to.CREDIT).toBe(10);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(260));
+    expect(service.requestsTo('/api/user/get_user')).toHaveLength(profileReads + 1);
+  });
+
+  test('a purchase that failed in transport is handed in again at the next start', async () => {
+    await startApp();
+    configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.3', 'tok-3');
+    await handleUpdates(update);
+    expect(fakeStore.completed).toEqual([]);
+
+    resetApp();
+    useSessionService(service.url);
+    service.once(BUY, { status: 200, body: {} });
+    await startApp();
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    expect(service.requestsTo(BUY).map((r) => r.fields)).toEqual([
+      [
+        ['product_id', '500_kmoneys'],
+        ['purchase_id', 'GPA.3'],
+        ['purchase_token', 'tok-3'],
+      ],
+    ]);
+  });
+
+  test('a purchase reported before sign-in is handed in once a session is there', async () => {
+    await startApp({ token: '' });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.4', 'tok-4');
+    await handleUpdates(update);
+    expect(service.requestsTo(BUY)).toEqual([]);
+    expect(fakeStore.completed).toEqual([]);
+
+    service.once(BUY, { status: 200, body: {} });
+    await settle(async () => {
+      UserController.to.TOKEN = 'fresh-token';
+    });
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    const [request] = service.requestsTo(BUY);
+    expect(request.headers.authorization).toBe('Bearer fresh-token');
+  });
+
+  test('a session the service does not know keeps the purchase for the next sign-in', async () => {
+    await startApp({ token: 'stale-token' });
+    service.once(BUY, { status: 401, body: { message: 'Unauthenticated.' } });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.5', 'tok-5');
+    await handleUpdates(update);
+    expect(fakeStore.completed).toEqual([]);
+
+    service.once(BUY, { status: 200, body: {} });
+    await settle(async () => {
+      UserController.to.TOKEN = 'fresh-token';
+    });
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    expect(service.requestsTo(BUY).map((r) => r.headers.authorization)).toEqual([
+      'Bearer stale-token',
+      'Bearer fresh-token',
+    ]);
+  });
+
+  test('a purchase delivered twice at once is handed in once', async () => {
+    await startApp();
+    service.once(BUY, { status: 200, body: {} });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.6', 'tok-6');
+    await handleUpdates(update, { ...update });
+    expect(service.requestsTo(BUY)).toHaveLength(1);
+    expect(fakeStore.completed).toEqual([update]);
+  });
+});
+
+describe('updates nobody started', () => {
+  test('close no dialog of someone else and show nothing over it', async () => {
+    await startApp();
+    await start(async () => void showProgressDialog());
+    await start(async () => void openDialog(() => <Text>Someone else</Text>));
+    service.once(BUY, { status: 200, body: {} });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.7', 'tok-7');
+    await handleUpdates(update, errorUpdate());
+
+    expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
+    expect(screen.getByText('Someone else')).toBeTruthy();
+    expect(screen.getByText('Please wait...', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(CONFIRMED)).toBeNull();
+    expect(fakeStore.completed).toEqual([update]);
+  });
+
+  test('a purchase of another product leaves the started purchase waiting', async () => {
+    await startApp();
+    await settle(() => PurchaseController.to.buy(p250));
+    service.once(BUY, { status: 200, body: {} });
+    await handleUpdates(purchasedUpdate('500_kmoneys', 'GPA.8', 'tok-8'));
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(screen.queryByText(CONFIRMED)).toBeNull();
+  });
+});

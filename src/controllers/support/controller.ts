@@ -1,0 +1,186 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+
+import { endpoints } from '../../api/endpoints';
+import { quietFetch, requestCycle } from '../../api/patterns';
+import { readArray } from '../../api/readers';
+import { registry } from '../../core/registry';
+import { TextController } from '../../core/text_controller';
+import { back, openDialog, push } from '../../navigation/navigator';
+import { showErrorDialog, showSuccessDialog } from '../../views/dialogs';
+import { CreateTicketDialog } from '../../views/dialogs/create_ticket';
+import { CLOSED, hasTooManyOpen, member, textForm, type ServiceRecord } from './records';
+import { supportTexts } from './texts';
+
+/** The route of a ticket's conversation; its params carry the ticket record. */
+export const SUPPORT_DETAIL_ROUTE = 'SupportDetail';
+
+export interface SupportDetailParams {
+  ticket: ServiceRecord;
+}
+
+/**
+ * Support tickets and the conversation inside one: the ticket list, the open ticket's messages
+ * and the two texts of the ticket form. The message text is shared by a new ticket and a reply,
+ * so each place that opens one of them decides whether to clear it first.
+ */
+export class SupportController {
+  static get to(): SupportController {
+    return registry.find(SupportController);
+  }
+
+  /** A new ticket's first message, and the reply in a conversation. */
+  readonly SUPPORTMESSAGECONTROLLER = new TextController();
+  /** A new ticket's title. */
+  readonly SUPPORTTITLECONTROLLER = new TextController();
+  /** The user's tickets, as the service sent them. */
+  TICKETS: readonly ServiceRecord[] = [];
+  /** The open ticket's messages, as the service sent them. */
+  MESSAGES: readonly ServiceRecord[] = [];
+  IS_LOADING = true;
+  IS_LOADING2 = true;
+  /** Bumped to rebuild the inputs bound to the two texts after code has emptied them. */
+  INPUTS_VERSION = 0;
+
+  constructor() {
+    // Records stay exactly as decoded: the lists are replaced whole, never made deep-observable.
+    makeObservable(this, {
+      TICKETS: observableRef,
+      MESSAGES: observableRef,
+      IS_LOADING: observable,
+      IS_LOADING2: observable,
+      INPUTS_VERSION: observable,
+    });
+  }
+
+  onInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.getTickets();
+    this.IS_LOADING = false;
+  }
+
+  /** Quiet fetch of the ticket list; a failure, or an answer of null, keeps the list. */
+  getTickets(): Promise<void> {
+    return quietFetch(
+      endpoints.getTickets,
+      undefined,
+      (json) => {
+        if (json !== null) this.TICKETS = readArray(json);
+      },
+      (loading) => (this.IS_LOADING = loading),
+    );
+  }
+
+  /** Sends the ticket form; whatever the outcome, both texts are emptied afterwards. */
+  async createTicket(): Promise<void> {
+    await requestCycle(
+      endpoints.createTicket,
+      { title: this.SUPPORTTITLECONTROLLER.text, message: this.SUPPORTMESSAGECONTROLLER.text },
+      async () => {
+        await this.getTickets();
+        back(); // the progress dialog
+        back(); // the ticket form
+        void showSuccessDialog(supportTexts.ticketCreated);
+      },
+    );
+    this.SUPPORTTITLECONTROLLER.clear();
+    this.SUPPORTMESSAGECONTROLLER.clear();
+    this.rebuildInputs();
+  }
+
+  /**
+   * "Contact Support" in the ticket form: the open-request limit on the list as it stands,
+   * then an exactly empty message (blanks pass, the title is not checked), then the request.
+   */
+  contactSupport(): void {
+    if (hasTooManyOpen(this.TICKETS)) {
+      void showErrorDialog(supportTexts.openRequest);
+      return;
+    }
+    if (this.SUPPORTMESSAGECONTROLLER.text === '') {
+      void showErrorDialog(supportTexts.fillMessage);
+      return;
+    }
+    void this.createTicket();
+  }
+
+  /** Opens the ticket form with whatever its texts hold (the empty ticket list's button). */
+  openCreateTicket(): Promise<void> {
+    return openDialog(() => createElement(CreateTicketDialog), {
+      dismissible: false,
+      label: supportTexts.dialogLabel,
+    });
+  }
+
+  /** The top bar's new-ticket action: a fresh message, the title as it was. */
+  newTicketFromTopBar(): Promise<void> {
+    this.SUPPORTMESSAGECONTROLLER.clear();
+    return this.openCreateTicket();
+  }
+
+  /** An order's problem report: the form prepared with the order's id and a stock message. */
+  reportOrderProblem(orderId: unknown): Promise<void> {
+    this.SUPPORTTITLECONTROLLER.setText(supportTexts.orderTitlePrefix + textForm(orderId));
+    this.SUPPORTMESSAGECONTROLLER.setText(supportTexts.orderProblem);
+    return this.openCreateTicket();
+  }
+
+  /** A tapped ticket row: a closed ticket stays shut; any other opens its conversation. */
+  openTicket(ticket: ServiceRecord): void {
+    if (member(ticket, 'status') === CLOSED) return;
+    void this.getMessages(textForm(member(ticket, 'id')));
+    this.SUPPORTMESSAGECONTROLLER.clear();
+    push(SUPPORT_DETAIL_ROUTE, { ticket } satisfies SupportDetailParams);
+  }
+
+  /**
+   * Quiet fetch of a ticket's messages. The loading flag is set before the request leaves, so a
+   * conversation opened right after the call shows its spinner from the first frame.
+   */
+  getMessages(ticketId: string): Promise<void> {
+    return quietFetch(
+      endpoints.getMessages,
+      { ticket_id: ticketId },
+      (json) => {
+        if (json !== null) this.MESSAGES = readArray(json);
+      },
+      (loading) => (this.IS_LOADING2 = loading),
+    );
+  }
+
+  /** Sends the reply as typed; the list is reloaded only when the service took it. */
+  async createMessage(ticketId: string): Promise<void> {
+    await requestCycle(
+      endpoints.createUserMessage,
+      { ticket_id: ticketId, message: this.SUPPORTMESSAGECONTROLLER.text },
+      async () => {
+        await this.getMessages(ticketId);
+        this.SUPPORTMESSAGECONTROLLER.clear();
+        back(); // the progress dialog
+      },
+    );
+    this.SUPPORTMESSAGECONTROLLER.clear();
+    this.rebuildInputs();
+  }
+
+  /** The send button: a reply of blanks only is refused, any other is sent untrimmed. */
+  sendReply(ticketId: string): void {
+    if (this.SUPPORTMESSAGECONTROLLER.text.trim() === '') {
+      void showErrorDialog(supportTexts.requiredFields);
+      return;
+    }
+    void this.createMessage(ticketId);
+  }
+
+  /** Forgets the conversation's messages as it is left, so the next one never shows them. */
+  leaveConversation(): void {
+    this.MESSAGES = [];
+  }
+
+  private rebuildInputs(): void {
+    this.INPUTS_VERSION += 1;
+  }
+}

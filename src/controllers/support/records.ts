@@ -1,0 +1,43 @@
+import { isObject } from '../../api/readers';
+
+/**
+ * Tickets and messages are kept exactly as the service sent them and read by key where they
+ * are shown; a record that is not an object simply has no members.
+ */
+export type ServiceRecord = unknown;
+
+export function member(record: ServiceRecord, key: string): unknown {
+  return isObject(record) ? record[key] : undefined;
+}
+
+/** The text form of a JSON value: texts as they are, numbers in decimal, nothing as empty. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export const memberText = (record: ServiceRecord, key: string): string =>
+  textForm(member(record, key));
+
+/** The only status that keeps a ticket from being opened; compared exactly. */
+export const CLOSED = 'Closed';
+/** Statuses that count as open for the open-request limit; compared exactly. */
+export const OPEN_STATUSES = ['Pending', 'Answered'] as const;
+/** A user may hold at most one open request of each status before writing another. */
+export const OPEN_LIMIT = 2;
+
+/** Whether the tickets already reach the limit of open requests. */
+export function hasTooManyOpen(tickets: readonly ServiceRecord[]): boolean {
+  return OPEN_STATUSES.some(
+    (status) => tickets.filter((t) => member(t, 'status') === status).length >= OPEN_LIMIT,
+  );
+}
+
+/** The header of a message bubble: the staff member's name, or the side that wrote it. */
+export function messageHeader(message: ServiceRecord, staff: string, user: string): string {
+  if (member(message, 'who') !== 'system') return user;
+  const name = member(member(message, 'writer'), 'name');
+  return name === undefined || name === null ? staff : textForm(name);
+}

@@ -1,0 +1,145 @@
+import { screen } from '@testing-library/react-native';
+
+import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
+import {
+  freshDevice,
+  renderFullApp,
+  resetApp,
+  stackNames,
+  useSessionService,
+} from '../../../test/harness';
+import { fakeSecureStore } from '../../../platform/secure_store';
+import { UserController } from '../controller';
+import { findShell } from './helpers';
+
+const service = new FakeService();
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.reset();
+  resetApp();
+  freshDevice();
+  useSessionService(service.url);
+  service.always('/api/user/update_token', { status: 200, body: { message: 'ok' } });
+});
+
+const MAIN_SHELL = 'the main shell';
+
+async function findRoot(shown: string): Promise<void> {
+  if (shown === MAIN_SHELL) await findShell();
+  else await screen.findByText(shown);
+}
+const PAGER = 'Number #1!';
+
+describe('the start-up check', () => {
+  test('a fresh install waits, asks once with an empty bearer and lands on the pager', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    service.once('/api/user/get_user', {
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      after: answered,
+    });
+    await renderFullApp();
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(UserController.to.ROOT_PAGE).toBe(0);
+    answer();
+    await screen.findByText(PAGER);
+    const requests = service.requestsTo('/api/user/get_user');
+    expect(requests).toHaveLength(1);
+    // HTTP drops the trailing space of "Bearer " on the wire.
+    expect(requests[0].headers.authorization?.trim()).toBe('Bearer');
+    expect(stackNames()).toEqual(['Root']);
+    expect(UserController.to.ROOT_PAGE).toBe(2);
+    expect(service.requestsTo('/api/user/update_token')).toHaveLength(0);
+  });
+
+  test.each<[string, ScriptedAnswer, string, string, number]>([
+    ['a numeric profile', { body: { user: { id: 7, balance: 12 } } }, MAIN_SHELL, '7', 12],
+    [
+      'a profile given as texts',
+      { body: { user: { id: '15', balance: '3.25' } } },
+      MAIN_SHELL,
+      '15',
+      3.25,
+    ],
+    ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }, PAGER, '', -1453],
+    [
+      'a balance of exactly -1453',
+      { body: { user: { id: 7, balance: -1453 } } },
+      PAGER,
+      '7',
+      -1453,
+    ],
+    ['a balance of letters', { body: { user: { id: 7, balance: 'lots' } } }, PAGER, '7', -1453],
+    ['an answer that is not JSON', { body: '<html>oops</html>' }, PAGER, '', -1453],
+  ])('with a stored token, %s', async (_name, answer, shown, id, credit) => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    service.once('/api/user/get_user', { status: 200, ...answer });
+    await renderFullApp();
+    await findRoot(shown);
+    const user = UserController.to;
+    expect(user.TOKEN).toBe('stored-token');
+    expect(user.ID).toBe(id);
+    expect(user.CREDIT).toBe(credit);
+    expect(stackNames()).toEqual(['Root']);
+    expect(service.requestsTo('/api/user/get_user')[0].headers.authorization).toBe(
+      'Bearer stored-token',
+    );
+    // A refused token is not removed: the next start tries it again.
+    expect(fakeSecureStore.entries.get('userToken')).toBe('stored-token');
+  });
+
+  test('an unreachable service ends signed out without a dialog', async () => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    useSessionService('http://127.0.0.1:1');
+    await renderFullApp();
+    await screen.findByText(PAGER);
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  test('a token store that cannot be read ends signed out', async () => {
+    fakeSecureStore.failNext = { op: 'get', error: new Error('keychain locked') };
+    service.always('/api/user/get_user', { status: 200, body: { user: { id: 1, balance: 1 } } });
+    await renderFullApp();
+    await screen.findByText(PAGER);
+    expect(UserController.to.ROOT_PAGE).toBe(2);
+    expect(stackNames()).toEqual(['Root']);
+  });
+});
+
+describe('the form values', () => {
+  test('reset empties every form value and leaves the session alone', async () => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    service.once('/api/user/get_user', { body: { user: { id: 3, balance: 1.5 } } });
+    await renderFullApp();
+    await findShell();
+    const user = UserController.to;
+    Object.assign(user, {
+      EMAIL: 'a@b.co',
+      PASSWORD: 'p',
+      PASSWORD_AGAIN: 'p',
+      ANSWER: 'Blue',
+      REF_CODE: '1234567',
+      VERIFY_CODE: '246810',
+    });
+    user.FAVCOLORCONTROLLER.setText('Blue');
+    user.reset();
+    expect([
+      user.EMAIL,
+      user.PASSWORD,
+      user.PASSWORD_AGAIN,
+      user.ANSWER,
+      user.REF_CODE,
+      user.VERIFY_CODE,
+      user.FAVCOLORCONTROLLER.text,
+    ]).toEqual(['', '', '', '', '', '', '']);
+    expect([user.TOKEN, user.ID, user.CREDIT, user.ROOT_PAGE]).toEqual([
+      'stored-token',
+      '3',
+      1.5,
+      1,
+    ]);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * @jest-environment ./src/platform/store/__tests__/browser_environment.ts
+ */
+import { nextRun } from '../../../core/run';
+import type { PurchaseUpdate } from '../contract';
+import { store } from '../index.web';
+
+const IDS = ['250_kmoney', '500_kmoneys', 'unknown_id'];
+
+function pressButton(label: string): void {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+  if (!button) throw new Error(`No button "${label}"`);
+  button.click();
+}
+
+const subscriptions: { cancel(): void }[] = [];
+
+/** Listens like a start of the app; returns the events received. */
+function listen(): PurchaseUpdate[][] {
+  const events: PurchaseUpdate[][] = [];
+  subscriptions.push(store.listenToPurchaseUpdates({ onUpdates: (u) => events.push(u) }));
+  return events;
+}
+
+afterEach(() => {
+  for (const subscription of subscriptions.splice(0)) subscription.cancel();
+});
+
+beforeEach(() => {
+  window.localStorage.clear();
+  window.history.replaceState(null, '', '/');
+  document.body.innerHTML = '';
+});
+
+describe('the demo store', () => {
+  test('offers the products it knows, with prices', async () => {
+    const { products, notFoundIds } = await store.queryProducts(IDS);
+    expect(products.map((p) => [p.id, p.price, p.rawPrice])).toEqual([
+      ['250_kmoney', '$0.99', 0.99],
+      ['500_kmoneys', '$1.99', 1.99],
+    ]);
+    expect(products[0].title.startsWith('250 ')).toBe(true);
+    expect(notFoundIds).toEqual(['unknown_id']);
+  });
+
+  test.each([
+    ['/', true],
+    ['/?store=off', false],
+    ['/?ads=off', true],
+  ])('at %s it is available: %s', async (address, available) => {
+    window.history.replaceState(null, '', address);
+    await expect(store.isAvailable()).resolves.toBe(available);
+  });
+
+  test('"Pay" delivers a purchase with a unique demo token; completed ones are not delivered again', async () => {
+    const events = listen();
+    const [product] = (await store.queryProducts(IDS)).products;
+    await store.buyConsumable(product);
+    const sheet = document.querySelector('[role="dialog"]');
+    expect(sheet?.getAttribute('aria-label')).toBe('Demo Store');
+    expect(sheet?.textContent).toContain(product.title);
+    expect(sheet?.textContent).toContain('$0.99');
+    pressButton('Pay');
+    await store.buyConsumable(product);
+    pressButton('Pay');
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+
+    const [[a], [b]] = events;
+    expect(a).toMatchObject({
+      status: 'purchased',
+      productId: '250_kmoney',
+      pendingCompletion: true,
+    });
+    expect(a.verificationData).toMatch(/^demo-/);
+    expect(a.purchaseId).toMatch(/^demo-/);
+    expect(b.verificationData).not.toBe(a.verificationData);
+    expect(b.purchaseId).not.toBe(a.purchaseId);
+
+    // A reload: what was not completed is delivered again.
+    await store.completePurchase(a);
+    const again = listen();
+    await Promise.resolve();
+    expect(again).toEqual([[b]]);
+  });
+
+  test('"Cancel" delivers an error update with empty ids', async () => {
+    const events = listen();
+    const [product] = (await store.queryProducts(IDS)).products;
+    await store.buyConsumable(product);
+    pressButton('Cancel');
+    expect(events).toEqual([
+      [
+        {
+          status: 'error',
+          productId: '',
+          purchaseId: '',
+          verificationData: '',
+          pendingCompletion: false,
+        },
+      ],
+    ]);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  test('a restart takes the open sheet away', async () => {
+    const [product] = (await store.queryProducts(IDS)).products;
+    await store.buyConsumable(product);
+    nextRun();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});

@@ -1,0 +1,126 @@
+import { Platform } from 'react-native';
+import {
+  fetchProducts,
+  finishTransaction,
+  getAvailablePurchases,
+  initConnection,
+  purchaseErrorListener,
+  purchaseUpdatedListener,
+  requestPurchase,
+  type Product,
+  type Purchase,
+} from 'react-native-iap';
+
+import type {
+  ProductQuery,
+  PurchaseStreamHandlers,
+  PurchaseUpdate,
+  Store,
+  StoreProduct,
+} from './contract';
+
+/** The store's own purchase objects, kept for completing them later. */
+const purchases = new WeakMap<PurchaseUpdate, Purchase>();
+
+let connection: Promise<boolean> | undefined;
+
+/** Connects once per process; a failed attempt is tried again next time. */
+function connect(): Promise<boolean> {
+  connection ??= initConnection().then(
+    (connected) => {
+      if (!connected) connection = undefined;
+      return connected;
+    },
+    () => {
+      connection = undefined;
+      return false;
+    },
+  );
+  return connection;
+}
+
+function toProduct(product: Product): StoreProduct {
+  return {
+    id: product.id,
+    title: product.title,
+    price: product.displayPrice,
+    rawPrice: product.price ?? 0,
+  };
+}
+
+function toUpdate(purchase: Purchase): PurchaseUpdate {
+  const purchased = purchase.purchaseState === 'purchased';
+  const update: PurchaseUpdate = {
+    status: purchased ? 'purchased' : purchase.purchaseState === 'pending' ? 'pending' : 'error',
+    productId: purchase.productId,
+    // Google Play's order id; the transaction id on the App Store.
+    purchaseId: purchase.transactionId ?? purchase.id,
+    verificationData: purchase.purchaseToken ?? '',
+    // Consumables stay with the store until they are finished.
+    pendingCompletion: purchased,
+  };
+  purchases.set(update, purchase);
+  return update;
+}
+
+const errorUpdate = (): PurchaseUpdate => ({
+  status: 'error',
+  productId: '',
+  purchaseId: '',
+  verificationData: '',
+  pendingCompletion: false,
+});
+
+export const store = {
+  isAvailable: connect,
+
+  async queryProducts(ids: readonly string[]): Promise<ProductQuery> {
+    const found = ((await fetchProducts({ skus: [...ids], type: 'in-app' })) ?? []) as Product[];
+    const products = found.filter((p) => ids.includes(p.id)).map(toProduct);
+    const known = new Set(products.map((p) => p.id));
+    return { products, notFoundIds: ids.filter((id) => !known.has(id)) };
+  },
+
+  listenToPurchaseUpdates(handlers: PurchaseStreamHandlers) {
+    let active = true;
+    const updates = purchaseUpdatedListener((purchase) => {
+      if (active) handlers.onUpdates([toUpdate(purchase)]);
+    });
+    // Abandoned and refused purchases arrive here; they are error updates of the stream.
+    const errors = purchaseErrorListener(() => {
+      if (active) handlers.onUpdates([errorUpdate()]);
+    });
+    // The App Store replays unfinished transactions at launch by itself; Google Play does
+    // not, so purchases that were paid and never consumed are asked for and delivered here.
+    if (Platform.OS === 'android') {
+      getAvailablePurchases()
+        .then((held) => {
+          const unfinished = held.filter((p) => p.purchaseState === 'purchased').map(toUpdate);
+          if (active && unfinished.length > 0) handlers.onUpdates(unfinished);
+        })
+        .catch((error: unknown) => {
+          if (active) handlers.onError?.(error);
+        });
+    }
+    return {
+      cancel: () => {
+        active = false;
+        updates.remove();
+        errors.remove();
+      },
+    };
+  },
+
+  async buyConsumable(product: StoreProduct) {
+    await requestPurchase({
+      request: { apple: { sku: product.id }, google: { skus: [product.id] } },
+      type: 'in-app',
+    });
+  },
+
+  async completePurchase(update: PurchaseUpdate) {
+    const purchase = purchases.get(update);
+    if (!purchase) return;
+    await finishTransaction({ purchase, isConsumable: true });
+  },
+} satisfies Store;

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import { SupportController } from '../../../controllers/support/controller';
+import { supportTexts } from '../../../controllers/support/texts';
+import { h, r, sp, w } from '../../../core/scale';
+import { colors } from '../../../core/theme';
+import { back } from '../../../navigation/navigator';
+import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
+import { RoundedButton } from '../../components/RoundedButton';
+import { TextInput } from '../../components/TextInput';
+
+const ICON_SIZE = 18;
+const TITLE_MAX_LENGTH = 20;
+
+/**
+ * The form of a new support ticket. It edits the controller's two texts in place, so an opener
+ * prepares it by setting them first; "Cancel" closes it and keeps what was typed.
+ */
+export const CreateTicketDialog = observer(function CreateTicketDialog() {
+  const support = SupportController.to;
+  const version = support.INPUTS_VERSION;
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      pointerEvents="box-none"
+      style={styles.frame}
+    >
+      <View style={[styles.card, { borderRadius: r(16), padding: w(20), gap: h(10) }]}>
+        <Image
+          source={require('../../../assets/images/support_1.png')}
+          style={[styles.image, { width: w(120), height: w(120) }]}
+          resizeMode="contain"
+        />
+        <TextInput
+          key={`title-${version}`}
+          hint={supportTexts.titleHint}
+          prefixIcon={<MaterialIcons name="title" size={sp(ICON_SIZE)} color={colors.pink} />}
+          keyboard="text"
+          controller={support.SUPPORTTITLECONTROLLER}
+          height={50}
+          maxLength={TITLE_MAX_LENGTH}
+        />
+        <TextInput
+          key={`message-${version}`}
+          hint={supportTexts.messageHint}
+          prefixIcon={<MaterialIcons name="message" size={sp(ICON_SIZE)} color={colors.pink} />}
+          keyboard="text"
+          controller={support.SUPPORTMESSAGECONTROLLER}
+          height={70}
+          maxLength={-1}
+        />
+        <RoundedBackgroundButton
+          label={supportTexts.contactSupport}
+          onPress={() => support.contactSupport()}
+        />
+        <RoundedButton label={supportTexts.cancel} onPress={back} borderWidth={2} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.white, width: '86%', maxWidth: 420, alignItems: 'stretch' },
+  image: { alignSelf: 'center' },
+});

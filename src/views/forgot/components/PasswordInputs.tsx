@@ -1,0 +1,25 @@
+import { View } from 'react-native';
+
+import { UserController } from '../../../controllers/user/controller';
+import { h } from '../../../core/scale';
+import { PasswordBox } from '../../register/components/AccountInputs';
+import { forgotTexts } from '../texts';
+
+/** The reset form's second page: the new password, twice. */
+export function PasswordInputs() {
+  const user = UserController.to;
+  return (
+    <View style={{ gap: h(12) }}>
+      <PasswordBox
+        hint={forgotTexts.passwordHint}
+        keyboard="text"
+        onChange={(text) => (user.PASSWORD = text)}
+      />
+      <PasswordBox
+        hint={forgotTexts.passwordAgainHint}
+        keyboard="text"
+        onChange={(text) => (user.PASSWORD_AGAIN = text)}
+      />
+    </View>
+  );
+}

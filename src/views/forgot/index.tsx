@@ -1,0 +1,148 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ForgotController } from '../../controllers/forgot/controller';
+import { scrollPhysics } from '../../controllers/scrool_physics/controller';
+import { WelcomeController } from '../../controllers/welcome/controller';
+import { h, sp, w } from '../../core/scale';
+import { colors } from '../../core/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
+import { RoundedButton } from '../components/RoundedButton';
+import { logoTop, logoWidth } from '../welcome';
+import { ControlInputs } from './components/ControlInputs';
+import { PasswordInputs } from './components/PasswordInputs';
+import { forgotTexts } from './texts';
+
+// The logo file's own proportions.
+const LOGO_ASPECT = 768 / 240;
+
+const PAGES: readonly ComponentType[] = [ControlInputs, PasswordInputs];
+
+/** Sized like the welcome pager's logo, without its animation. */
+const ForgotLogo = observer(function ForgotLogo() {
+  const logoHeight = WelcomeController.to.LOGO_HEIGHT;
+  const width = w(logoWidth(logoHeight));
+  return (
+    <Image
+      testID="forgot-logo"
+      source={require('../../assets/images/logo.png')}
+      resizeMode="contain"
+      style={[
+        styles.logo,
+        { width, height: width / LOGO_ASPECT, marginTop: h(logoTop(logoHeight)) },
+      ]}
+    />
+  );
+});
+
+/** The form's pager: moved only by the reset action, as tall as the page it shows. */
+const ForgotPager = observer(function ForgotPager() {
+  const pager = ForgotController.to.FORGOT_PAGE_CONTROLLER;
+  const [heights, setHeights] = useState<readonly number[]>([]);
+  const height = heights[pager.page];
+  return (
+    <ScrollView
+      ref={pager.attach}
+      testID="forgot-pager"
+      horizontal
+      pagingEnabled
+      scrollEnabled={false}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(event) => pager.layout(event.nativeEvent.layout.width)}
+      style={[{ marginTop: h(20) }, height !== undefined && { height }]}
+      contentContainerStyle={styles.pages}
+    >
+      {PAGES.map((Page, index) => (
+        <View
+          key={index}
+          // The pages carry the side margins, so no box edge meets the pager's clipping edge.
+          style={{ width: pager.pageWidth, paddingHorizontal: w(20) }}
+          onLayout={(event) => {
+            const measured = event.nativeEvent.layout.height;
+            setHeights((known) => {
+              if (known[index] === measured) return known;
+              const next = [...known];
+              next[index] = measured;
+              return next;
+            });
+          }}
+        >
+          <Page />
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+/**
+ * The password-reset screen, pushed over the welcome pager: the account proof and the new
+ * password on a two-page form, then the reset action and the way back.
+ */
+export function ForgotIndex() {
+  const forgot = ForgotController.to;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The screen comes in from the right, before its first frame is shown.
+  useLayoutEffect(() => {
+    navigation.setOptions({ animation: 'slide_from_right' });
+  }, [navigation]);
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <ScrollView
+        {...scrollPhysics}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.column}
+      >
+        <ForgotLogo />
+        <View style={{ paddingHorizontal: w(20) }}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.heading, { fontSize: sp(40), marginTop: h(20) }]}
+          >
+            {forgotTexts.heading}
+          </Text>
+          <Text style={[styles.explanation, { fontSize: sp(14) }]}>{forgotTexts.explanation}</Text>
+        </View>
+        <ForgotPager />
+        <View
+          style={[
+            styles.buttons,
+            { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(16), gap: h(8) },
+          ]}
+        >
+          <RoundedBackgroundButton
+            label={forgotTexts.resetPassword}
+            onPress={() => forgot.resetAction()}
+          />
+          <View style={styles.orRow}>
+            <View style={styles.divider} />
+            <Text style={[styles.or, { fontSize: sp(14), marginHorizontal: w(10) }]}>
+              {forgotTexts.or}
+            </Text>
+            <View style={styles.divider} />
+          </View>
+          <RoundedButton label={forgotTexts.back} onPress={() => forgot.leave()} borderWidth={2} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1 },
+  logo: { alignSelf: 'center' },
+  heading: { color: colors.accent, fontWeight: '700', textAlign: 'left' },
+  explanation: { color: colors.accentDark, textAlign: 'left' },
+  pages: { alignItems: 'flex-start' },
+  // The buttons sit at the bottom of a screen-tall column.
+  buttons: { marginTop: 'auto' },
+  orRow: { flexDirection: 'row', alignItems: 'center' },
+  divider: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.hint },
+  or: { color: colors.grey },
+});

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { reaction } from 'mobx';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { HomeController } from '../../../controllers/home/controller';
+import { homeTexts } from '../../../controllers/home/texts';
+import { FakeService } from '../../../test/fakeService';
+import { resetApp } from '../../../test/harness';
+import { AFTER_WORDS_MS } from '../components/TextAnimationSection';
+import {
+  LAST_FIVE,
+  loadHome,
+  mountHome,
+  notice,
+  NOTICES,
+  pass,
+  useSignedInService,
+  unmountHome,
+} from './fixtures';
+
+const service = new FakeService();
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.reset();
+  resetApp();
+  useSignedInService(service);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The home screen loaded with `notices`, mounted under fake timers. */
+async function homeWith(notices: unknown[]): Promise<HomeController> {
+  service.always(LAST_FIVE, { body: [] });
+  service.always(NOTICES, { body: notices });
+  const home = await loadHome();
+  await waitFor(() => expect(home.NOTICES).toHaveLength(notices.length));
+  mountHome();
+  return home;
+}
+
+/** Which dot is active, one flag per dot. */
+const dots = () =>
+  screen.getAllByTestId('slider-dot').map((dot) => dot.props.accessibilityState?.selected);
+
+/** Lets the opening words run out: eight words of two seconds each, then the pause. */
+function finishWords(): void {
+  pass(8 * 2000 + AFTER_WORDS_MS);
+}
+
+describe('the opening words', () => {
+  test('the four words run twice, then after a second the carousel shows', async () => {
+    const home = await homeWith([notice(1, 'First notice')]);
+    const seen: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      for (const word of homeTexts.openingWords) {
+        if (screen.queryByText(word)) seen.push(word);
+      }
+      // A redraw of the showcase in the middle does not start the words again.
+      if (i === 3) {
+        act(() => {
+          home.IS_LOADING = true;
+        });
+        act(() => {
+          home.IS_LOADING = false;
+        });
+      }
+      pass(2000);
+    }
+    expect(seen).toEqual([...homeTexts.openingWords, ...homeTexts.openingWords]);
+    // The last word stays for the pause; then the carousel takes over.
+    expect(home.ANIMATION_FINISH).toBe(false);
+    pass(AFTER_WORDS_MS - 1);
+    expect(home.ANIMATION_FINISH).toBe(false);
+    pass(1);
+    expect(home.ANIMATION_FINISH).toBe(true);
+    expect(screen.getByText('First notice')).toBeTruthy();
+    expect(screen.queryByText('now.')).toBeNull();
+  });
+});
+
+describe('the notices carousel', () => {
+  test('three notices step 0, 1, 2, 0, 1, one step every five seconds', async () => {
+    const home = await homeWith([notice(1, 'One'), notice(2, 'Two'), notice(3, 'Three')]);
+    finishWords();
+    // The words took 17 s; the timer ticked at 5, 10 and 15 s and did nothing then.
+    expect(home.SLIDER_INDEX).toBe(0);
+    // Next tick at 20 s.
+    pass(20_000 - 17_000 - 1);
+    expect(home.SLIDER_INDEX).toBe(0);
+    expect(dots()).toEqual([true, false, false]);
+    const shown: number[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      pass(400); // the tick and its 300 ms move
+      shown.push(home.SLIDER_INDEX);
+      expect(dots()).toEqual([0, 1, 2].map((i) => i === home.SLIDER_INDEX));
+      pass(5000 - 400);
+    }
+    expect(shown).toEqual([1, 2, 0, 1]);
+  });
+
+  test('one notice: every tick stays on it and its dot stays active', async () => {
+    const home = await homeWith([notice(1, 'Only one')]);
+    finishWords();
+    const pageChanges: number[] = [];
+    const stop = reaction(
+      () => home.SLIDER_INDEX,
+      (index) => pageChanges.push(index),
+    );
+    pass(15_000);
+    stop();
+    expect(pageChanges).toEqual([]);
+    expect(home.SLIDER_INDEX).toBe(0);
+    expect(dots()).toEqual([true]);
+    expect(screen.getByText('Only one')).toBeTruthy();
+  });
+
+  test('no notices: an empty carousel and no dots; the ticks change nothing', async () => {
+    const home = await homeWith([]);
+    finishWords();
+    pass(15_000);
+    expect(home.SLIDER_INDEX).toBe(0);
+    expect(screen.getByTestId('notices-carousel')).toBeTruthy();
+    expect(screen.queryAllByTestId('slider-dot')).toHaveLength(0);
+  });
+
+  test('a sideways drag hands the carousel to the user and no automatic step follows', async () => {
+    const home = await homeWith([notice(1, 'One'), notice(2, 'Two'), notice(3, 'Three')]);
+    finishWords();
+    const carousel = () => screen.getByTestId('notices-carousel');
+    expect(carousel().props.scrollEnabled).toBe(false);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('carousel-drag'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -40 },
+        { state: State.END, translationX: -80 },
+      ]),
+    );
+    expect(home.PAGE_VIEW_SCROLLABLE).toBe(true);
+    expect(carousel().props.scrollEnabled).toBe(true);
+    const ticks = jest.spyOn(home, 'advanceCarousel');
+    pass(30_000);
+    expect(home.SLIDER_INDEX).toBe(0);
+    // The first tick after the drag ended the timer for good.
+    expect(ticks).toHaveBeenCalledTimes(1);
+
+    // From now on the user pages by hand, and the dots follow.
+    act(() => {
+      fireEvent(carousel(), 'layout', { nativeEvent: { layout: { width: 300, height: 110 } } });
+      fireEvent.scroll(carousel(), { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    });
+    expect(home.SLIDER_INDEX).toBe(2);
+    expect(dots()).toEqual([false, false, true]);
+  });
+
+  test('the timer of a discarded screen ends with it', async () => {
+    const home = await homeWith([notice(1, 'One'), notice(2, 'Two')]);
+    finishWords();
+    const ticks = jest.spyOn(home, 'advanceCarousel');
+    pass(5000);
+    expect(ticks).toHaveBeenCalledTimes(1);
+    unmountHome();
+    pass(30_000);
+    expect(ticks).toHaveBeenCalledTimes(1);
+  });
+});

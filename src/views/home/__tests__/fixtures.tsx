@@ -1,0 +1,116 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Text, View } from 'react-native';
+
+import { HomeController } from '../../../controllers/home/controller';
+import { UserController } from '../../../controllers/user/controller';
+import { fakeSecureStore } from '../../../platform/secure_store';
+import type { FakeService } from '../../../test/fakeService';
+import { freshDevice, renderApp, useSessionService } from '../../../test/harness';
+import { HomeIndex } from '../index';
+
+export const LAST_FIVE = '/api/orders/getLastFive';
+export const ALL_ORDERS = '/api/orders/getAll';
+export const NOTICES = '/api/notices/getAll';
+export const GET_USER = '/api/user/get_user';
+export const REPORT_TOKEN = '/api/user/update_token';
+
+/** The Font Awesome brand code point of Instagram. */
+export const INSTAGRAM_ICON = 61805;
+
+/** An order record shaped as the service sends it. */
+export const order = (
+  id: number | string,
+  status: string,
+  created_at = '2024-03-05T14:07:00.000000Z',
+  extra: Record<string, unknown> = {},
+) => ({
+  id,
+  service_id: 3,
+  link: `https://instagram.com/p/order${id}`,
+  quantity: 1000,
+  start_count: null,
+  charge: 2.5,
+  status,
+  created_at,
+  updated_at: created_at,
+  service: {
+    id: 3,
+    name: 'Instagram Likes',
+    details: 'Real likes from active accounts.',
+    category: { id: 1, name: 'Instagram', icon: String(INSTAGRAM_ICON) },
+  },
+  ...extra,
+});
+
+export const notice = (id: number, detail: string) => ({ id, detail, created_at: '2024-03-05' });
+
+/** A signed-in session whose profile carries `balance`; the token report is answered. */
+export function useSignedInService(service: FakeService, balance = 10): void {
+  freshDevice();
+  useSessionService(service.url);
+  fakeSecureStore.entries.set('userToken', 'session-token');
+  service.always(GET_USER, { body: { user: { id: 5, balance } } });
+  service.always(REPORT_TOKEN, { body: { message: 'ok' } });
+}
+
+/** Whether the home screen is on the root; tests mount it when they are ready for it. */
+export const homeShown = observable.box(false);
+
+/** The root as the main shell would host the home tab, mounted once `homeShown` is set. */
+export const HomeTab = observer(function HomeTab() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>Root</Text>
+      {homeShown.get() ? <HomeIndex /> : null}
+    </View>
+  );
+});
+
+/**
+ * Starts the app with the root of `HomeTab` and waits until the session is loaded. From then on
+ * time is fake: the home screen's animations and timers run only when a test lets time pass
+ * (the waits of Testing Library do), so every change they make is drawn inside `act`.
+ */
+export async function startSignedIn(): Promise<void> {
+  homeShown.set(false);
+  await renderApp(HomeTab);
+  await screen.findByText('Root');
+  const user = UserController.to;
+  await waitFor(() => expect(user.ROOT_PAGE).not.toBe(0));
+  jest.useFakeTimers();
+}
+
+/**
+ * Starts the app with the session loaded and the home controller's start-up finished, without
+ * the home screen yet; `mountHome` then shows it.
+ */
+export async function loadHome(): Promise<HomeController> {
+  await startSignedIn();
+  const home = HomeController.to;
+  await waitFor(() => expect(home.IS_LOADING).toBe(false));
+  return home;
+}
+
+export function mountHome(): void {
+  act(() => homeShown.set(true));
+}
+
+export function unmountHome(): void {
+  act(() => homeShown.set(false));
+}
+
+/** Lets fake time pass inside act. */
+export function pass(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A promise to hold an answer back with, and its release. */
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}

@@ -1,0 +1,111 @@
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { OrderRecord } from '../../../controllers/home/order_record';
+import { homeTexts } from '../../../controllers/home/texts';
+import { openOrderDetail } from '../../../controllers/orders/detail';
+import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
+import { h, sp, w } from '../../../core/scale';
+import { colors } from '../../../core/theme';
+import { RoundedButton } from '../../components/RoundedButton';
+import { EdgeFade } from './EdgeFade';
+import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
+
+export interface OrderAreaProps {
+  loading: boolean;
+  orders: readonly OrderRecord[];
+  /** Pull-to-refresh. */
+  onRefresh: () => void;
+  /** "Create new order" under an empty list. */
+  onCreateOrder: () => void;
+  /** How much of the height the list fades out over at each edge. */
+  fadeShare: `${number}%`;
+  testID?: string;
+}
+
+const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => (
+  <LastOrders {...lastOrdersProps(item)} onTap={() => openOrderDetail(item)} />
+);
+
+const keyOf = (_order: OrderRecord, index: number) => String(index);
+
+/**
+ * A list of orders in three states: a spinner while it loads, the rows under pull-to-refresh,
+ * or "No content." with a way to the new-order tab. Rows have one fixed height, so the list
+ * places them without measuring and only draws those near the screen, however long it is.
+ */
+export function OrderArea({
+  loading,
+  orders,
+  onRefresh,
+  onCreateOrder,
+  fadeShare,
+  testID,
+}: OrderAreaProps) {
+  const rowHeight = h(ORDER_ROW_UNITS);
+  const itemLayout = useCallback(
+    (_data: ArrayLike<OrderRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={colors.accent}
+          size="large"
+          accessibilityLabel={homeTexts.loading}
+        />
+      </View>
+    );
+  }
+  if (orders.length === 0) {
+    return (
+      <View style={[styles.centre, { paddingHorizontal: w(24), gap: h(16) }]}>
+        <Text style={[styles.empty, { fontSize: sp(14) }]}>{homeTexts.noContent}</Text>
+        <RoundedButton label={homeTexts.createNewOrder} onPress={onCreateOrder} borderWidth={2} />
+      </View>
+    );
+  }
+  return (
+    <EdgeFade share={fadeShare}>
+      <FlatList
+        {...scrollPhysics}
+        testID={testID}
+        data={orders}
+        keyExtractor={keyOf}
+        renderItem={renderOrder}
+        getItemLayout={itemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            // The list gives way to the spinner while the fetch runs, so the pull only starts it.
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+            progressBackgroundColor={colors.white}
+          />
+        }
+      />
+    </EdgeFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.grey, textAlign: 'center' },
+});

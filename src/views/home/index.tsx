@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { FcmController } from '../../controllers/fcm/controller';
+import { watchAdvert } from '../../controllers/home/advert';
+import { CAROUSEL_PERIOD_MS, HomeController } from '../../controllers/home/controller';
+import { MARKET_TAB, NEW_ORDER_TAB, showTab } from '../../controllers/home/tabs';
+import { homeTexts } from '../../controllers/home/texts';
+import { currentRun } from '../../core/run';
+import { h, r, sp, w } from '../../core/scale';
+import { colors } from '../../core/theme';
+import { RoundedButton } from '../components/RoundedButton';
+import { BalanceSection } from './components/BalanceSection';
+import { OrderArea } from './components/OrderArea';
+import { SliderDots } from './components/SliderDots';
+import { SliderSection } from './components/SliderSection';
+import { TextAnimationSection } from './components/TextAnimationSection';
+
+const buyKMoney = () => showTab(MARKET_TAB);
+const createOrder = () => showTab(NEW_ORDER_TAB);
+const refresh = () => void HomeController.to.getOrders();
+
+/**
+ * The home tab: the balance, the opening words and then the notices carousel, the advert and
+ * market buttons, and the last five orders. Each new screen reports the push token and runs
+ * its own carousel timer, which ends with the screen or once the user has taken the carousel.
+ */
+export function HomeIndex() {
+  const home = HomeController.to;
+  useEffect(() => {
+    void FcmController.to.updateToken();
+  }, []);
+  useEffect(() => {
+    const stop = currentRun().setInterval(() => {
+      if (!home.advanceCarousel()) stop();
+    }, CAROUSEL_PERIOD_MS);
+    return stop;
+  }, [home]);
+  return (
+    <View style={styles.screen}>
+      <View style={{ paddingTop: h(12) }}>
+        <Text style={[styles.caption, { fontSize: sp(14) }]}>{homeTexts.totalBalance}</Text>
+        <BalanceSection />
+        <Showcase home={home} />
+      </View>
+      <View
+        style={[styles.buttons, { paddingHorizontal: w(16), paddingVertical: h(10), gap: w(12) }]}
+      >
+        <View style={styles.half}>
+          <RoundedButton label={homeTexts.watchAds} onPress={watchAdvert} borderWidth={0} />
+        </View>
+        <View style={styles.half}>
+          <RoundedButton label={homeTexts.buyKMoney} onPress={buyKMoney} borderWidth={0} />
+        </View>
+      </View>
+      <View
+        style={[
+          styles.panel,
+          { borderTopLeftRadius: r(24), borderTopRightRadius: r(24), paddingTop: h(14) },
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={[
+            styles.heading,
+            { fontSize: sp(16), marginHorizontal: w(16), marginBottom: h(6) },
+          ]}
+        >
+          {homeTexts.lastOrders}
+        </Text>
+        <LastOrdersArea home={home} />
+      </View>
+    </View>
+  );
+}
+
+/** The opening words, then a spinner while the orders load, then the notices. */
+const Showcase = observer(function Showcase({ home }: { home: HomeController }) {
+  let content;
+  if (!home.ANIMATION_FINISH) content = <TextAnimationSection />;
+  else if (home.IS_LOADING) {
+    content = (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={colors.white} accessibilityLabel={homeTexts.loadingNotices} />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={[styles.centre, { gap: h(8) }]}>
+        <SliderSection />
+        <SliderDots />
+      </View>
+    );
+  }
+  return <View style={{ height: h(130) }}>{content}</View>;
+});
+
+const LastOrdersArea = observer(function LastOrdersArea({ home }: { home: HomeController }) {
+  return (
+    <OrderArea
+      testID="last-orders"
+      loading={home.IS_LOADING}
+      orders={home.ORDERS}
+      onRefresh={refresh}
+      onCreateOrder={createOrder}
+      fadeShare="5%"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.accent },
+  caption: { color: colors.white, textAlign: 'center', fontWeight: '600', letterSpacing: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  buttons: { flexDirection: 'row' },
+  half: { flex: 1 },
+  panel: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  heading: { color: colors.accent, fontWeight: 'bold' },
+});

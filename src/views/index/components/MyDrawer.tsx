@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IndexController } from '../../../controllers/index/controller';
+import { bellLabel, indexTexts } from '../../../controllers/index/texts';
+import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
+import { UserController } from '../../../controllers/user/controller';
+import { h, r, sp, w } from '../../../core/scale';
+import { colors } from '../../../core/theme';
+import { UnreadBadge } from './UnreadBadge';
+
+/** Width of the side menu. */
+export const DRAWER_WIDTH = 250;
+const ICON_SIZE = 22;
+
+/** The balance as the side menu shows it: exactly two decimals. */
+export const balanceText = (credit: number): string => credit.toFixed(2);
+
+/** The side menu: who is signed in, the balance, and the notifications, awards and sign-out. */
+export const MyDrawer = observer(function MyDrawer() {
+  const shell = IndexController.to;
+  const user = UserController.to;
+  const insets = useSafeAreaInsets();
+  const unread = shell.unreadCount;
+  return (
+    <ScrollView
+      {...scrollPhysics}
+      style={styles.drawer}
+      contentContainerStyle={{
+        paddingTop: insets.top + h(24),
+        paddingBottom: insets.bottom + h(24),
+        paddingHorizontal: w(16),
+      }}
+    >
+      <View style={[styles.avatar, { width: w(72), height: w(72), borderRadius: w(36) }]}>
+        <MaterialIcons name="person-outline" size={sp(44)} color={colors.white} />
+      </View>
+      <Text style={[styles.caption, { fontSize: sp(13), marginTop: h(16) }]}>
+        {indexTexts.userId}
+      </Text>
+      <Text style={[styles.value, { fontSize: sp(22) }]} selectable>
+        {user.ID}
+      </Text>
+      <Text style={[styles.caption, { fontSize: sp(13), marginTop: h(10) }]}>
+        {indexTexts.balance}
+      </Text>
+      <Text style={[styles.value, { fontSize: sp(22) }]} testID="drawer-balance">
+        {balanceText(user.CREDIT)}
+      </Text>
+      <View style={[styles.divider, { marginVertical: h(16) }]} />
+      <Entry
+        label={indexTexts.notifications}
+        accessibilityLabel={bellLabel(unread)}
+        onPress={() => shell.openNotifications()}
+        icon={
+          <View>
+            <MaterialIcons name="notifications-none" size={sp(ICON_SIZE)} color={colors.white} />
+            <UnreadBadge count={unread} />
+          </View>
+        }
+      />
+      <Entry
+        label={indexTexts.awards}
+        tag={indexTexts.comingSoon}
+        icon={<MaterialIcons name="military-tech" size={sp(ICON_SIZE)} color={colors.white} />}
+      />
+      <Entry
+        label={indexTexts.signOut}
+        onPress={() => void shell.signOut()}
+        icon={<MaterialIcons name="logout" size={sp(ICON_SIZE)} color={colors.white} />}
+      />
+    </ScrollView>
+  );
+});
+
+interface EntryProps {
+  label: string;
+  icon: ReactNode;
+  /** A small tag after the label. */
+  tag?: string;
+  accessibilityLabel?: string;
+  /** Without it the entry does nothing. */
+  onPress?: () => void;
+}
+
+function Entry({ label, icon, tag, accessibilityLabel, onPress }: EntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={tag}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.entry,
+        { paddingVertical: h(12), gap: w(14) },
+        pressed && onPress && styles.pressed,
+      ]}
+    >
+      {icon}
+      <Text style={[styles.entryLabel, { fontSize: sp(15) }]}>{label}</Text>
+      {tag ? (
+        <View style={[styles.tag, { borderRadius: r(4), paddingHorizontal: w(6) }]}>
+          <Text style={[styles.tagText, { fontSize: sp(9) }]}>{tag}</Text>
+        </View>
+      ) : null}
+      <View style={styles.fill} />
+      <MaterialIcons name="arrow-forward-ios" size={sp(14)} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.pink },
+  avatar: {
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: colors.white },
+  value: { color: colors.white, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: colors.white },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  entryLabel: { color: colors.white, fontWeight: '500' },
+  tag: { backgroundColor: 'rgba(255, 255, 255, 0.3)', paddingVertical: 2 },
+  tagText: { color: colors.white },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+
+import type { ScaffoldHandle } from '../../../controllers/index/scaffold';
+import { indexTexts } from '../../../controllers/index/texts';
+import { w } from '../../../core/scale';
+import { colors } from '../../../core/theme';
+import { DRAWER_WIDTH, MyDrawer } from './MyDrawer';
+
+/** How long the side menu takes to slide in or out. */
+export const DRAWER_MOVE_MS = 220;
+
+/** The side menu over the frame: it slides in from the left over a dimmed frame. */
+export const SideMenu = observer(function SideMenu({ scaffold }: { scaffold: ScaffoldHandle }) {
+  const open = scaffold.isDrawerOpen;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Kept drawn while it slides out.
+  const [drawn, setDrawn] = useState(open);
+
+  useEffect(() => {
+    if (open) setDrawn(true);
+    const move = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DRAWER_MOVE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start(({ finished }) => {
+      if (finished && !open) setDrawn(false);
+    });
+    return () => move.stop();
+  }, [open, progress]);
+
+  if (!drawn) return null;
+  const width = w(DRAWER_WIDTH);
+  return (
+    <>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        {/* Only the dimmed part beside the menu takes the tap that closes it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={indexTexts.closeMenu}
+          onPress={() => scaffold.closeDrawer()}
+          style={[styles.outside, { left: width }]}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="side-menu"
+        style={[
+          styles.panel,
+          { width },
+          {
+            transform: [
+              {
+                translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
+              },
+            ],
+          },
+        ]}
+      >
+        <MyDrawer />
+      </Animated.View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: colors.backdrop },
+  outside: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});

@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IndexController, NEW_ORDER_TAB } from '../../../controllers/index/controller';
+import { h, sp, w } from '../../../core/scale';
+import { colors } from '../../../core/theme';
+import type { ShellTab } from '../tabs';
+
+/** Height of the bar itself, without the raised button and the bottom safe area. */
+export const BAR_HEIGHT = 50;
+/** Diameter of the raised middle button, and how far it stands out of the bar. */
+export const RAISED_SIZE = 62;
+export const RAISED_LIFT = 20;
+
+export const tabColour = (selected: boolean): string =>
+  selected ? colors.white : colors.accentDark;
+
+/**
+ * The bottom navigation: the accent bar with the tabs, the middle one a raised circle. The bar
+ * follows `CURRENT_INDEX`, which every tab change sets.
+ */
+export const TabBar = observer(function TabBar({
+  tabs,
+  bottomInset,
+}: {
+  tabs: readonly ShellTab[];
+  bottomInset: number;
+}) {
+  const shell = IndexController.to;
+  const current = shell.CURRENT_INDEX;
+  const barHeight = h(BAR_HEIGHT) + bottomInset;
+  const raised = w(RAISED_SIZE);
+  return (
+    <View accessibilityRole="tablist" style={[styles.host, { height: barHeight + h(RAISED_LIFT) }]}>
+      <View style={[styles.bar, { height: barHeight, paddingBottom: bottomInset }]}>
+        {tabs.map((tab, index) =>
+          index === NEW_ORDER_TAB ? (
+            <View key={tab.label} style={styles.slot} />
+          ) : (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: current === index }}
+              onPress={() => shell.selectTab(index)}
+              style={styles.slot}
+            >
+              <MaterialIcons
+                name={tab.icon}
+                size={sp(22)}
+                color={tabColour(current === index)}
+                testID={`tab-icon-${index}`}
+              />
+              <Text
+                style={[styles.label, { fontSize: sp(11), color: tabColour(current === index) }]}
+                numberOfLines={1}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          ),
+        )}
+      </View>
+      <RaisedButton tab={tabs[NEW_ORDER_TAB]} size={raised} selected={current === NEW_ORDER_TAB} />
+    </View>
+  );
+});
+
+function RaisedButton({ tab, size, selected }: { tab: ShellTab; size: number; selected: boolean }) {
+  const shell = IndexController.to;
+  const colour = tabColour(selected);
+  return (
+    <Pressable
+      testID="raised-tab"
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      onPress={() => shell.selectTab(NEW_ORDER_TAB)}
+      style={[
+        styles.raised,
+        { width: size, height: size, borderRadius: size / 2, marginLeft: -size / 2 },
+      ]}
+    >
+      <MaterialIcons
+        name={tab.icon}
+        size={sp(24)}
+        color={colour}
+        testID={`tab-icon-${NEW_ORDER_TAB}`}
+      />
+      <Text style={[styles.raisedLabel, { fontSize: sp(9), color: colour }]} numberOfLines={1}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Tall enough to hold the raised button, so all of it takes touches; the band above the
+  // bar lets touches through to the tab's screen.
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: colors.accent,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2, fontWeight: '500' },
+  raised: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    backgroundColor: colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  raisedLabel: { marginTop: 1, fontWeight: '600' },
+});

@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IndexController } from '../../controllers/index/controller';
+import type { TabController } from '../../controllers/index/tab_controller';
+import { h } from '../../core/scale';
+import { colors } from '../../core/theme';
+import { ConfettiOverlay } from './components/ConfettiOverlay';
+import { MyAppBar } from './components/MyAppBar';
+import { SideMenu } from './components/SideMenu';
+import { BAR_HEIGHT, TabBar } from './components/TabBar';
+import { TABS } from './tabs';
+
+/**
+ * The signed-in frame: the top bar, the selected tab above the bottom navigation, the side
+ * menu and the confetti. Its height is fixed to the screen's, so an opening keyboard scrolls
+ * the frame instead of squeezing it.
+ */
+export const Index = observer(function Index() {
+  const shell = IndexController.to;
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const navigation = useNavigation();
+  const menuOpen = shell.SCAFFOLD_KEY.isDrawerOpen;
+  const frameHeight = height - insets.top;
+  // The frame scrolls only while something (the keyboard) leaves it less room than its
+  // height; otherwise the tabs' own lists get every vertical drag.
+  const [room, setRoom] = useState(frameHeight);
+
+  // Screens and dialogs over the frame take the back action first; the frame answers only
+  // while it is on top.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => navigation.isFocused() && shell.handleBack(),
+    );
+    return () => subscription.remove();
+  }, [navigation, shell]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView
+        scrollEnabled={room < frameHeight - 1}
+        onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.grow}
+      >
+        <View style={{ height: frameHeight }}>
+          <View
+            style={styles.fill}
+            aria-hidden={menuOpen}
+            accessibilityElementsHidden={menuOpen}
+            importantForAccessibility={menuOpen ? 'no-hide-descendants' : 'auto'}
+          >
+            <MyAppBar />
+            <TabView tabs={shell.NAV_CONTROLLER} bottomInset={insets.bottom} />
+          </View>
+          <SideMenu scaffold={shell.SCAFFOLD_KEY} />
+        </View>
+      </ScrollView>
+      <ConfettiOverlay confetti={shell.CONFETTICONTROLLER} top={insets.top} />
+    </View>
+  );
+});
+
+/** The tabs' screens: each built when first selected, then kept and only hidden. */
+const TabView = observer(function TabView({
+  tabs,
+  bottomInset,
+}: {
+  tabs: TabController;
+  bottomInset: number;
+}) {
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.pages, { bottom: h(BAR_HEIGHT) + bottomInset }]}>
+        {TABS.map(({ label, screen: Screen }, index) =>
+          tabs.visited.has(index) ? (
+            <View
+              key={label}
+              testID={`tab-page-${index}`}
+              style={[StyleSheet.absoluteFill, index !== tabs.index && styles.hidden]}
+            >
+              <Screen />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <TabBar tabs={TABS} bottomInset={bottomInset} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.accent },
+  grow: { flexGrow: 1 },
+  fill: { flex: 1 },
+  pages: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.white },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text } from 'react-native';
+
+import { iconCodePoint } from '../../../controllers/new_order/rules';
+import { BRAND_FONT_FAMILY, brandGlyph } from '../../../core/icons';
+
+export interface BrandIconProps {
+  /** The category's "icon": a decimal code point in the brand font, as text. */
+  icon: unknown;
+  size: number;
+  color: string;
+}
+
+/** A category's logo from the brand font; a generic symbol when its code point is bad. */
+export function BrandIcon({ icon, size, color }: BrandIconProps) {
+  const code = iconCodePoint(icon);
+  const glyph = code === undefined ? '' : brandGlyph(code);
+  if (glyph === '') {
+    return (
+      <MaterialIcons
+        name="category"
+        size={size}
+        color={color}
+        testID="generic-category-icon"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+    );
+  }
+  return (
+    <Text
+      testID="brand-icon"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={[styles.glyph, { fontFamily: BRAND_FONT_FAMILY, fontSize: size, color, width: size }]}
+    >
+      {glyph}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { textAlign: 'center', fontWeight: 'normal', fontStyle: 'normal' },
+});

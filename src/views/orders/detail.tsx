@@ -1,0 +1,267 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  categoryIconCode,
+  recordText,
+  recordValue,
+  type OrderRecord,
+} from '../../controllers/home/order_record';
+import {
+  contactSupport,
+  copyClip,
+  supportOffered,
+  type OrderDetailParams,
+} from '../../controllers/orders/detail';
+import { ordersTexts } from '../../controllers/orders/texts';
+import { scrollPhysics } from '../../controllers/scrool_physics/controller';
+import { BRAND_FONT_FAMILY, brandGlyph } from '../../core/icons';
+import { h, r, sp, w } from '../../core/scale';
+import { colors } from '../../core/theme';
+import { formatServiceDate, parseServiceDate } from '../../models/dates';
+import { back } from '../../navigation/navigator';
+import { NoticeHost } from '../components/Notice';
+import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
+
+export interface OrderDetailProps {
+  route: RouteProp<{ OrderDetail: OrderDetailParams }, 'OrderDetail'>;
+}
+
+// The logo file's own proportions.
+const LOGO_ASPECT = 768 / 240;
+
+/**
+ * Everything known about one order, as the record was when its row was tapped; nothing is
+ * fetched. The id and the link copy on a tap; "Contact Support" is offered for two days.
+ */
+export function OrderDetail({ route }: OrderDetailProps) {
+  const { order } = route.params;
+  const insets = useSafeAreaInsets();
+  // Decided when the screen is drawn, not at each tap.
+  const offered = supportOffered(order);
+  const boxHeight = h(offered ? 530 : 600) - insets.top;
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { height: h(50) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ordersTexts.back}
+          onPress={back}
+          hitSlop={12}
+          style={[styles.backButton, { left: w(8) }]}
+        >
+          <FontAwesome5
+            name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+            size={sp(18)}
+            color={colors.white}
+          />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+          {ordersTexts.detailTitle}
+        </Text>
+      </View>
+      <ScrollView
+        {...scrollPhysics}
+        style={styles.body}
+        contentContainerStyle={{ padding: w(16), paddingBottom: insets.bottom + h(16), gap: h(16) }}
+      >
+        <View style={[styles.box, { height: boxHeight, borderRadius: r(12) }]}>
+          <ScrollView
+            {...scrollPhysics}
+            testID="order-detail-box"
+            contentContainerStyle={{ padding: w(14), gap: h(12) }}
+          >
+            <OrderSummary order={order} />
+          </ScrollView>
+        </View>
+        {offered ? (
+          <RoundedBackgroundButton
+            label={ordersTexts.contactSupport}
+            onPress={() => contactSupport(order)}
+          />
+        ) : null}
+      </ScrollView>
+      <NoticeHost />
+    </View>
+  );
+}
+
+function OrderSummary({ order }: { order: OrderRecord }) {
+  const createdAt = recordValue(order, 'created_at');
+  const startCount = recordValue(order, 'start_count');
+  const id = recordText(order, 'id');
+  const link = recordText(order, 'link');
+  return (
+    <>
+      <Image
+        source={require('../../assets/images/logo.png')}
+        resizeMode="contain"
+        style={[styles.logo, { height: h(30), width: h(30) * LOGO_ASPECT }]}
+      />
+      <Divider />
+      <View style={[styles.row, { gap: w(10) }]}>
+        <DateCard createdAt={createdAt} />
+        <View style={[styles.middle, { gap: h(4) }]}>
+          <Text style={[styles.line, { fontSize: sp(12) }]}>{recordText(order, 'status')}</Text>
+          <Text style={[styles.category, { fontSize: sp(20) }]}>
+            {recordText(order, 'service', 'category', 'name')}
+          </Text>
+          <Text style={[styles.line, { fontSize: sp(12) }]}>
+            {recordText(order, 'service', 'name')}
+          </Text>
+        </View>
+        <IconCard code={categoryIconCode(order)} />
+      </View>
+      <Divider />
+      <View style={[styles.row, { gap: w(12) }]}>
+        <Field
+          grow
+          label={ordersTexts.orderId}
+          value={id}
+          onPress={() => void copyClip(id)}
+          pressLabel={ordersTexts.copyOrderId}
+        />
+        <Field grow label={ordersTexts.orderTime} value={formatServiceDate(createdAt, 'HH:mm')} />
+      </View>
+      <View style={[styles.row, { gap: w(12) }]}>
+        <Field
+          grow
+          label={ordersTexts.startCount}
+          value={startCount == null ? ordersTexts.notSet : recordText(order, 'start_count')}
+        />
+        <Field grow label={ordersTexts.orderQuantity} value={recordText(order, 'quantity')} />
+      </View>
+      <Field
+        label={ordersTexts.orderLink}
+        value={link}
+        onPress={() => void copyClip(link)}
+        pressLabel={ordersTexts.copyOrderLink}
+      />
+      <Divider />
+      <Field label={ordersTexts.serviceDetails} value={recordText(order, 'service', 'details')} />
+    </>
+  );
+}
+
+/** The creation date as month, day and year; a time that cannot be read is shown as sent. */
+function DateCard({ createdAt }: { createdAt: unknown }) {
+  const readable = typeof createdAt === 'string' && parseServiceDate(createdAt) !== undefined;
+  return (
+    <Card>
+      {readable ? (
+        <>
+          <Text style={[styles.cardText, { fontSize: sp(12) }]}>
+            {formatServiceDate(createdAt, 'MMMM')}
+          </Text>
+          <Text style={[styles.cardText, styles.day, { fontSize: sp(28) }]}>
+            {formatServiceDate(createdAt, 'dd')}
+          </Text>
+          <Text style={[styles.cardText, { fontSize: sp(12) }]}>
+            {formatServiceDate(createdAt, 'yyyy')}
+          </Text>
+        </>
+      ) : (
+        <Text style={[styles.cardText, { fontSize: sp(10) }]}>{formatServiceDate(createdAt)}</Text>
+      )}
+    </Card>
+  );
+}
+
+function IconCard({ code }: { code: number | undefined }) {
+  const glyph = code === undefined ? '' : brandGlyph(code);
+  return (
+    <Card>
+      {glyph ? (
+        <Text
+          testID="order-detail-icon"
+          allowFontScaling={false}
+          style={{ fontFamily: BRAND_FONT_FAMILY, fontSize: sp(50), color: colors.white }}
+        >
+          {glyph}
+        </Text>
+      ) : (
+        <MaterialIcons
+          testID="order-detail-icon"
+          name="category"
+          size={sp(50)}
+          color={colors.white}
+        />
+      )}
+    </Card>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={[styles.card, { width: w(80), height: w(80), borderRadius: r(12), padding: w(4) }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A grey label over its bold value; a value with an action is a button. */
+function Field({
+  label,
+  value,
+  onPress,
+  pressLabel,
+  grow = false,
+}: {
+  label: string;
+  value: string;
+  onPress?: () => void;
+  pressLabel?: string;
+  /** Shares a row with another field. */
+  grow?: boolean;
+}) {
+  const place = grow ? styles.grow : undefined;
+  const content = (
+    <>
+      <Text style={[styles.label, { fontSize: sp(12) }]}>{label}</Text>
+      <Text style={[styles.value, { fontSize: sp(14), marginTop: h(2) }]}>{value}</Text>
+    </>
+  );
+  if (!onPress) return <View style={place}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={pressLabel}
+      onPress={onPress}
+      style={({ pressed }) => [place, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.accent },
+  bar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  backButton: { position: 'absolute', padding: 8 },
+  title: { color: colors.white, fontWeight: '500' },
+  body: { flex: 1, backgroundColor: colors.white },
+  box: { borderWidth: 1, borderColor: '#E4E4E7', overflow: 'hidden' },
+  logo: { alignSelf: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D4D4D8' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  line: { color: colors.grey, textAlign: 'center' },
+  category: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
+  card: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  cardText: { color: colors.white, textAlign: 'center' },
+  day: { fontWeight: 'bold' },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.6 },
+  label: { color: colors.grey },
+  value: { color: colors.text, fontWeight: 'bold' },
+});

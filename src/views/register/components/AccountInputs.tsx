@@ -1,0 +1,70 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { observer } from 'mobx-react-lite';
+
+import { LoginController } from '../../../controllers/login/controller';
+import { UserController } from '../../../controllers/user/controller';
+import { sp } from '../../../core/scale';
+import { colors } from '../../../core/theme';
+import { TextInput, type KeyboardKind } from '../../components/TextInput';
+import { showFavColorsDialog } from '../../dialogs/fav_colors';
+import { EyeButton } from '../../login';
+
+const ICON_SIZE = 16;
+
+/** A prefix icon of the account forms. */
+export function FieldIcon({ name }: { name: string }) {
+  return <FontAwesome5 name={name} size={sp(ICON_SIZE)} color={colors.pink} />;
+}
+
+/** The accent check mark that tells a box holds enough. */
+export function CheckMark({ label }: { label: string }) {
+  return (
+    <FontAwesome5
+      name="check"
+      size={sp(ICON_SIZE)}
+      color={colors.accent}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+export interface PasswordBoxProps {
+  hint: string;
+  keyboard: KeyboardKind;
+  onChange: (text: string) => void;
+}
+
+/** A password box; hidden or shown with every other password box of the app. */
+export const PasswordBox = observer(function PasswordBox({
+  hint,
+  keyboard,
+  onChange,
+}: PasswordBoxProps) {
+  return (
+    <TextInput
+      obscure={LoginController.to.IS_OBS}
+      hint={hint}
+      prefixIcon={<FieldIcon name="lock" />}
+      suffix={<EyeButton />}
+      onChange={onChange}
+      keyboard={keyboard}
+      radius={12}
+      maxLength={-1}
+    />
+  );
+});
+
+/** The read-only favourite-colour box: it shows the chosen name and opens the chooser. */
+export function FavColorInput({ hint }: { hint: string }) {
+  return (
+    <TextInput
+      hint={hint}
+      prefixIcon={<FieldIcon name="palette" />}
+      controller={UserController.to.FAVCOLORCONTROLLER}
+      readOnly
+      onTap={() => void showFavColorsDialog()}
+      radius={12}
+      maxLength={-1}
+    />
+  );
+}

@@ -1,0 +1,166 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SupportController, type SupportDetailParams } from '../../controllers/support/controller';
+import { member, textForm } from '../../controllers/support/records';
+import { supportTexts } from '../../controllers/support/texts';
+import { scrollPhysics } from '../../controllers/scrool_physics/controller';
+import { h, sp, w } from '../../core/scale';
+import { colors } from '../../core/theme';
+import { back } from '../../navigation/navigator';
+import { TextInput } from '../components/TextInput';
+import { MessageBubble } from './components/MessageBubble';
+
+export interface SupportDetailProps {
+  route: RouteProp<{ SupportDetail: SupportDetailParams }, 'SupportDetail'>;
+}
+
+/** A ticket's conversation: the bubbles from the bottom up, and a reply row below them. */
+export function SupportDetail({ route }: SupportDetailProps) {
+  const support = SupportController.to;
+  const ticketId = textForm(member(route.params.ticket, 'id'));
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  // However the screen is left (arrow, back button, gesture), its messages go first.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => support.leaveConversation()),
+    [navigation, support],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { height: h(50) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={supportTexts.back}
+          onPress={back}
+          hitSlop={12}
+          style={[styles.backButton, { left: w(8) }]}
+        >
+          <FontAwesome5
+            name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+            size={sp(18)}
+            color={colors.white}
+          />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+          {supportTexts.detailTitle}
+        </Text>
+      </View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.body, { paddingBottom: insets.bottom }]}
+      >
+        <MessageArea support={support} />
+        <ReplyArea support={support} ticketId={ticketId} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const MessageArea = observer(function MessageArea({ support }: { support: SupportController }) {
+  if (support.IS_LOADING2) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={colors.accent}
+          size="large"
+          accessibilityLabel={supportTexts.loading}
+        />
+      </View>
+    );
+  }
+  if (support.MESSAGES.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.empty, { fontSize: sp(14) }]}>{supportTexts.noContent}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      {...scrollPhysics}
+      testID="support-messages"
+      // Inverted: the first record stands at the bottom, and the list opens scrolled there.
+      inverted
+      data={support.MESSAGES}
+      keyExtractor={(_message, index) => String(index)}
+      renderItem={({ item }) => <MessageBubble message={item} />}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={{ paddingHorizontal: w(16), paddingVertical: h(12) }}
+      style={styles.list}
+    />
+  );
+});
+
+function Separator() {
+  return <View style={{ height: h(8) }} />;
+}
+
+const ReplyArea = observer(function ReplyArea({
+  support,
+  ticketId,
+}: {
+  support: SupportController;
+  ticketId: string;
+}) {
+  if (support.IS_LOADING2) return null;
+  return (
+    <View style={[styles.reply, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(8) }]}>
+      <View style={styles.input}>
+        <TextInput
+          key={support.INPUTS_VERSION}
+          hint={supportTexts.messageHint}
+          prefixIcon={<MaterialIcons name="message" size={sp(18)} color={colors.pink} />}
+          keyboard="multiline"
+          controller={support.SUPPORTMESSAGECONTROLLER}
+          radius={10}
+          height={70}
+          maxLength={-1}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={supportTexts.send}
+        onPress={() => support.sendReply(ticketId)}
+        style={({ pressed }) => [
+          styles.send,
+          { width: w(50), height: w(50), borderRadius: w(25) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <FontAwesome5 name="paper-plane" size={sp(18)} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.accent },
+  bar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  backButton: { position: 'absolute', padding: 8 },
+  title: { color: colors.white, fontWeight: '500' },
+  body: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.grey, textAlign: 'center' },
+  list: { flex: 1 },
+  reply: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  input: { flex: 1 },
+  send: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+});

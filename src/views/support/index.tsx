@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { SupportController } from '../../controllers/support/controller';
+import { supportTexts } from '../../controllers/support/texts';
+import { scrollPhysics } from '../../controllers/scrool_physics/controller';
+import { h, sp, w } from '../../core/scale';
+import { colors } from '../../core/theme';
+import { RoundedButton } from '../components/RoundedButton';
+import { EdgeFade } from './components/EdgeFade';
+import { TicketRow } from './components/TicketRow';
+
+/** The support tab: the user's tickets, or a way to write the first one. */
+export const SupportIndex = observer(function SupportIndex() {
+  const support = SupportController.to;
+  return (
+    <View style={styles.screen}>
+      <EdgeFade>
+        <TicketArea support={support} />
+      </EdgeFade>
+    </View>
+  );
+});
+
+const TicketArea = observer(function TicketArea({ support }: { support: SupportController }) {
+  if (support.IS_LOADING) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={colors.accent}
+          size="large"
+          accessibilityLabel={supportTexts.loading}
+        />
+      </View>
+    );
+  }
+  if (support.TICKETS.length === 0) {
+    return (
+      <View style={[styles.centre, { paddingHorizontal: w(24), gap: h(16) }]}>
+        <Text style={[styles.empty, { fontSize: sp(14) }]}>{supportTexts.noContent}</Text>
+        <RoundedButton
+          label={supportTexts.contactSupport}
+          onPress={() => void support.openCreateTicket()}
+          borderWidth={2}
+        />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      {...scrollPhysics}
+      testID="support-tickets"
+      data={support.TICKETS}
+      keyExtractor={(_ticket, index) => String(index)}
+      renderItem={({ item }) => <TicketRow ticket={item} />}
+      contentContainerStyle={{ paddingVertical: h(12) }}
+      refreshControl={
+        <RefreshControl
+          // The list gives way to the spinner while the fetch runs, so the pull only starts it.
+          refreshing={false}
+          onRefresh={() => void support.getTickets()}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.white}
+        />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.grey, textAlign: 'center' },
+});

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PageController } from '../../../controllers/welcome/page_controller';
+import { h } from '../../../core/scale';
+import { slides } from '../texts';
+import { DotIndicator } from './DotIndicator';
+import { IntroductionPage } from './IntroductionPage';
+
+/** The introduction: three slides swiped by hand, with a dot row that follows them. */
+export const WelcomeSection = observer(function WelcomeSection() {
+  // The slide position belongs to this page: it starts at the first slide each time it is built.
+  const [controller] = useState(() => new PageController(0));
+  return (
+    <View style={{ height: h(458) }}>
+      <ScrollView
+        ref={controller.attach}
+        testID="welcome-slides"
+        horizontal
+        pagingEnabled
+        bounces
+        alwaysBounceHorizontal
+        overScrollMode="always"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(event) => controller.scrolled(event.nativeEvent.contentOffset.x)}
+        onLayout={(event) => controller.layout(event.nativeEvent.layout.width)}
+        style={styles.fill}
+      >
+        {slides.map((slide) => (
+          <View key={slide.title} style={{ width: controller.pageWidth }}>
+            <IntroductionPage title={slide.title} text={slide.text} image={slide.image} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={{ paddingVertical: h(10) }}>
+        <DotIndicator controller={controller} count={slides.length} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
