@@ -28,10 +28,10 @@ const ANIMATION_MS = 500;
 const DETAILS_HEADING_SPACE = 34;
 const GAP = 12;
 
-type Part = { order: NewOrderController };
+type Section = { order: NewOrderController };
 
 /**
- * The new-order tab. Each part observes only what it shows, so a keystroke redraws the field,
+ * The new-order tab. Each section observes only what it shows, so a keystroke redraws the field,
  * the total and the button and nothing that depends on the size of the catalogue.
  */
 export function NewOrderIndex() {
@@ -59,7 +59,7 @@ export function NewOrderIndex() {
   );
 }
 
-const CategoryChooser = observer(function CategoryChooser({ order }: Part) {
+const CategoryChooser = observer(function CategoryChooser({ order }: Section) {
   const name =
     order.ACTIVECAT === null
       ? newOrderTexts.chooseCategory
@@ -69,7 +69,7 @@ const CategoryChooser = observer(function CategoryChooser({ order }: Part) {
   );
 });
 
-const ServiceChooser = observer(function ServiceChooser({ order }: Part) {
+const ServiceChooser = observer(function ServiceChooser({ order }: Section) {
   let name: string;
   if (order.ACTIVECAT === null) name = newOrderTexts.chooseCategory;
   else if (order.ACTIVESER === null) name = newOrderTexts.chooseService;
@@ -106,7 +106,7 @@ function useAnimatedTo(target: number, ms: number, nativeDriver: boolean): Anima
   return value;
 }
 
-const DetailsPanel = observer(function DetailsPanel({ order }: Part) {
+const DetailsPanel = observer(function DetailsPanel({ order }: Section) {
   const open = order.HEIGHT !== 0;
   // Layout properties cannot run on the native driver; the fade can, except in a browser.
   const height = useAnimatedTo(h(order.HEIGHT), ANIMATION_MS, false);
@@ -147,7 +147,7 @@ function ClearButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-const QuantityField = observer(function QuantityField({ order }: Part) {
+const QuantityField = observer(function QuantityField({ order }: Section) {
   const service = order.chosenService;
   return (
     <TextInput
@@ -167,7 +167,7 @@ const QuantityField = observer(function QuantityField({ order }: Part) {
   );
 });
 
-function LinkField({ order }: Part) {
+function LinkField({ order }: Section) {
   return (
     <TextInput
       hint={newOrderTexts.linkHint}
@@ -182,7 +182,7 @@ function LinkField({ order }: Part) {
   );
 }
 
-function TotalField({ order }: Part) {
+function TotalField({ order }: Section) {
   return (
     <TextInput
       hint={newOrderTexts.totalHint}
@@ -201,7 +201,7 @@ function TotalField({ order }: Part) {
   );
 }
 
-const SendButton = observer(function SendButton({ order }: Part) {
+const SendButton = observer(function SendButton({ order }: Section) {
   return (
     <RoundedBackgroundButton
       label={newOrderTexts.sendOrder}

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import {
@@ -140,10 +140,12 @@ describe('the push-token report', () => {
     if (record instanceof Error) fakeDeviceInfo.error = record;
     else fakeDeviceInfo.record = record;
     await startSignedIn();
+    // The start-up profile refresh reports, and so does the home screen when it is created.
+    await waitFor(() => expect(service.requestsTo(REPORT)).toHaveLength(2));
     const reports = service.requestsTo(REPORT);
-    expect(reports).toHaveLength(1);
     expect(reports[0].headers.authorization).toBe('Bearer session-token');
     expect(reports[0].headers.accept).toBe('application/json');
+    expect(reports[1].fields).toEqual(reports[0].fields);
     expect(reports[0].fields).toEqual([
       ['fcm_token', 'test-push-token'],
       ['os', os],
@@ -183,7 +185,7 @@ describe('the push-token report', () => {
 
   test('a failed report shows nothing', async () => {
     await startSignedIn({ status: 500, body: { message: 'Server Error' } });
-    expect(service.requestsTo(REPORT)).toHaveLength(1);
+    await waitFor(() => expect(service.requestsTo(REPORT)).toHaveLength(2));
     expect(stackNames()).toEqual(['Root']);
     expect(screen.queryByText('Unexpected Error')).toBeNull();
   });

@@ -22,16 +22,14 @@ export function BrandIcon({ icon, size, color }: BrandIconProps) {
         size={size}
         color={color}
         testID="generic-category-icon"
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        aria-hidden
       />
     );
   }
   return (
     <Text
       testID="brand-icon"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      aria-hidden
       style={[styles.glyph, { fontFamily: BRAND_FONT_FAMILY, fontSize: size, color, width: size }]}
     >
       {glyph}

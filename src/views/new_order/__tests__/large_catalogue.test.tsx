@@ -1,0 +1,97 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { isObservable } from 'mobx';
+
+import { h } from '../../../core/scale';
+import { FakeService } from '../../../test/fakeService';
+import {
+  bigCatalogue,
+  categoryChooser,
+  DETAILS_SETTLED_MS,
+  fieldText,
+  pause,
+  useOrderSession,
+  sendEnabled,
+  serviceChooser,
+  showNewOrderTab,
+  type,
+} from './fixtures';
+
+const service = new FakeService();
+// The test environment's stream stand-in stalls on answers of more than about 16 KB; the
+// catalogue below is 13 MB on the wire, so its answer is read with Node's own streams.
+const testStreams = globalThis.ReadableStream;
+
+beforeAll(async () => {
+  Object.assign(globalThis, { ReadableStream: NodeReadableStream });
+  await service.start();
+});
+afterAll(async () => {
+  Object.assign(globalThis, { ReadableStream: testStreams });
+  await service.stop();
+});
+beforeEach(() => {
+  service.reset();
+  useOrderSession(service);
+});
+
+/** Lays a list out 500 high, `total` long, and scrolls it so that `offset` is at its top. */
+function scrollTo(list: ReturnType<typeof screen.getByTestId>, offset: number, total: number) {
+  const viewport = { width: 360, height: 500 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  fireEvent(list, 'contentSizeChange', viewport.width, total);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: viewport.width, height: total },
+      layoutMeasurement: viewport,
+    },
+  });
+}
+
+// One more category than a "nothing chosen" marker of 1000 would have allowed.
+const categories = bigCatalogue(1001, 100);
+
+test('1001 categories of 100 services: both sheets draw only the rows in view, and the last category can be chosen', async () => {
+  const order = await showNewOrderTab(service, { categories, timeout: 20_000 });
+  expect(order.CATEGORIES).toHaveLength(1001);
+  // Kept as decoded: loading does not walk the catalogue to make it observable.
+  expect(isObservable(order.CATEGORIES[0])).toBe(false);
+
+  fireEvent.press(categoryChooser());
+  const drawnRows = () => screen.getAllByText(/^Active Service Count: 100$/).length;
+  expect(drawnRows()).toBeLessThan(50);
+  expect(screen.queryByText('Platform 1001')).toBeNull();
+
+  const list = screen.getByTestId('category-list');
+  // Rows are 64 design units high; the list jumps straight to the end.
+  const rowHeight = h(64);
+  scrollTo(list, 1001 * rowHeight - 500, 1001 * rowHeight);
+  const last = await screen.findByRole('button', { name: 'Platform 1001' });
+  expect(drawnRows()).toBeLessThan(50);
+  fireEvent.press(last);
+
+  expect(screen.getByText('Platform 1001 Service List')).toBeTruthy();
+  expect(screen.getAllByText(/^Platform 1001 Service /).length).toBeLessThan(50);
+  fireEvent.press(screen.getByRole('button', { name: 'Platform 1001 Service 1001.1' }));
+  await pause(DETAILS_SETTLED_MS);
+  expect(chooserText()).toEqual(['Platform 1001', 'Service 1001.1']);
+  expect(order.ACTIVECAT).toBe(1000);
+
+  type('Link', 'https://example.com/p');
+  for (const [quantity, total] of [
+    ['1', ''],
+    ['100', '0.005'],
+    ['1000', '0.050'],
+    ['100000', '5.000'],
+  ]) {
+    type('Quantity', quantity);
+    expect(fieldText('Total Amount')).toBe(total);
+  }
+  await waitFor(() => expect(sendEnabled()).toBe(true));
+}, 30_000);
+
+const chooserText = () =>
+  [categoryChooser(), serviceChooser()].map((chooser) =>
+    (chooser.props.accessibilityLabel as string).replace(/^(Category|Service): /, ''),
+  );

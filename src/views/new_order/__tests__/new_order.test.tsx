@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserController } from '../../../controllers/user/controller';
+import { FakeService } from '../../../test/fakeService';
+import { stackNames } from '../../../test/harness';
+import {
+  anyText,
+  catalogue,
+  categoryChooser,
+  choose,
+  DETAILS_SETTLED_MS,
+  field,
+  fieldText,
+  gate,
+  hidden,
+  GET_CATEGORIES,
+  pause,
+  useOrderSession,
+  sendEnabled,
+  serviceChooser,
+  showNewOrderTab,
+  tap,
+  type,
+} from './fixtures';
+
+const service = new FakeService();
+
+beforeAll(() => service.start());
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.reset();
+  useOrderSession(service);
+});
+
+const chooserText = (chooser: ReturnType<typeof categoryChooser>) =>
+  (chooser.props.accessibilityLabel as string).replace(/^(Category|Service): /, '');
+
+describe('the category sheet', () => {
+  test('shows a spinner until the catalogue has arrived, then a row per category', async () => {
+    const answer = gate();
+    service.once(GET_CATEGORIES, { body: catalogue, after: answer.opened });
+    await showNewOrderTab(service, { categories: undefined, wait: false });
+    await tap(categoryChooser());
+    expect(stackNames()).toEqual(['Root', 'Sheet']);
+    expect(screen.getByText('Category List')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    answer.open();
+    await screen.findByRole('button', { name: 'Instagram' });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(service.requestsTo(GET_CATEGORIES)).toHaveLength(1);
+  });
+
+  test('rows show the name, the number of services and the icon; a bad icon a generic one', async () => {
+    await showNewOrderTab(service);
+    await tap(categoryChooser());
+    const rows = ['Instagram', 'YouTube', 'Radio'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    expect(rows).toHaveLength(3);
+    expect(screen.getAllByText(/^Active Service Count: /).map((t) => t.props.children)).toEqual([
+      'Active Service Count: 2',
+      'Active Service Count: 3',
+      'Active Service Count: 0',
+    ]);
+    expect(screen.getAllByTestId('brand-icon', hidden).map((t) => t.props.children)).toEqual([
+      String.fromCodePoint(61805),
+      String.fromCodePoint(61799),
+    ]);
+    expect(screen.getAllByTestId('generic-category-icon', hidden)).toHaveLength(1);
+  });
+
+  test('a failed catalogue fetch leaves "No content."', async () => {
+    service.once(GET_CATEGORIES, { status: 500, body: { message: 'Server Error' } });
+    const order = await showNewOrderTab(service, { categories: undefined });
+    expect(order.CATEGORIES).toEqual([]);
+    await tap(categoryChooser());
+    expect(screen.getByText('No content.')).toBeTruthy();
+  });
+
+  test('a tap outside closes the sheet and changes nothing', async () => {
+    await showNewOrderTab(service);
+    await tap(categoryChooser());
+    fireEvent.press(screen.getByTestId('overlay-backdrop', hidden));
+    expect(stackNames()).toEqual(['Root']);
+    expect(chooserText(categoryChooser())).toBe('Choose a category');
+  });
+});
+
+describe('choosing', () => {
+  test('the service chooser does nothing before a category is chosen', async () => {
+    await showNewOrderTab(service);
+    expect(chooserText(serviceChooser())).toBe('Choose a category');
+    await tap(serviceChooser());
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  test('a category opens its service sheet; a service opens the details panel', async () => {
+    const order = await showNewOrderTab(service);
+    await choose('Instagram');
+    expect(stackNames()).toEqual(['Root', 'Sheet']);
+    expect(screen.getByText('Instagram Service List')).toBeTruthy();
+    expect(screen.getByText('Instagram Followers')).toBeTruthy();
+    expect(screen.getByText('Min: 100, Max: 10000\nRate per thousand: 0.9 KMoney')).toBeTruthy();
+    expect(screen.getByText('Min: 100, Max: 10000\nRate per thousand: 2.5 KMoney')).toBeTruthy();
+    expect(chooserText(categoryChooser())).toBe('Instagram');
+    expect(chooserText(serviceChooser())).toBe('Choose a service');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Instagram Followers' }));
+    expect(stackNames()).toEqual(['Root']);
+    expect(chooserText(serviceChooser())).toBe('Followers');
+    expect(screen.getByText('Service Details')).toBeTruthy();
+    expect(screen.getByText('Real profiles.\nStart: 0-1 hours')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Quantity | Min: 100 - Max: 10000')).toBeTruthy();
+    // The panel opens at once; its content fades in a moment later.
+    expect([order.HEIGHT, order.HEIGHT2]).toEqual([150, 0]);
+    await pause(DETAILS_SETTLED_MS);
+    expect(order.HEIGHT2).toBe(1);
+
+    // The service chooser now opens the sheet of the chosen category.
+    await tap(serviceChooser());
+    expect(screen.getByText('Instagram Service List')).toBeTruthy();
+  });
+
+  test('an empty category has an empty service sheet', async () => {
+    await showNewOrderTab(service);
+    await choose('Radio');
+    expect(screen.getByText('Radio Service List')).toBeTruthy();
+    expect(screen.queryAllByText(/^Min: /)).toHaveLength(0);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('another category empties the quantity and the total; the link stays', async () => {
+    const order = await showNewOrderTab(service);
+    await choose('Instagram', 'Likes');
+    type('Quantity', '1500');
+    type('Link', 'https://example.com/p');
+    expect(fieldText('Total Amount')).toBe('3.750');
+
+    await choose('YouTube');
+    fireEvent.press(screen.getByTestId('overlay-backdrop', hidden));
+    expect(chooserText(categoryChooser())).toBe('YouTube');
+    expect(chooserText(serviceChooser())).toBe('Choose a service');
+    expect([fieldText('Quantity'), fieldText('Total Amount')]).toEqual(['', '']);
+    expect(fieldText('Link')).toBe('https://example.com/p');
+    expect(screen.getByPlaceholderText('Quantity | Min:  - Max: ')).toBeTruthy();
+    // The details panel stays open, empty, until the next service is chosen.
+    expect(order.HEIGHT).toBe(150);
+    expect(anyText('Service Details')).toBeTruthy();
+    expect(screen.queryByText('About Likes.')).toBeNull();
+    expect(sendEnabled()).toBe(false);
+  });
+});
+
+describe('the total and the send button', () => {
+  test('follow every keystroke within the bounds of a 0.9 service', async () => {
+    await showNewOrderTab(service);
+    await choose('Instagram', 'Followers');
+    type('Link', 'https://example.com/p');
+    const steps: [string, string, boolean][] = [
+      ['99', '', false],
+      ['100', '0.090', true],
+      ['10000', '9.000', true],
+      // Out of range: the last total stays, the button does not send.
+      ['10001', '9.000', false],
+      ['100.5', '9.000', false],
+      ['1o0', '9.000', false],
+      ['5000', '4.500', true],
+      ['', '', false],
+    ];
+    const seen = steps.map(([quantity]) => {
+      type('Quantity', quantity);
+      return [quantity, fieldText('Total Amount'), sendEnabled()];
+    });
+    expect(seen).toEqual(steps);
+  });
+
+  test.each([
+    ['Instagram', 'Likes', '1500', '3.750'],
+    ['YouTube', 'Views', '100', '1.200'],
+  ])('%s %s for %s costs %s', async (category, name, quantity, total) => {
+    await showNewOrderTab(service);
+    await choose(category, name);
+    type('Quantity', quantity);
+    expect(fieldText('Total Amount')).toBe(total);
+  });
+
+  test('the clear buttons empty their fields, and the quantity takes the total along', async () => {
+    await showNewOrderTab(service);
+    await choose('Instagram', 'Followers');
+    type('Quantity', '1000');
+    type('Link', 'https://example.com/p');
+    expect(sendEnabled()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear link' }));
+    expect([fieldText('Link'), sendEnabled()]).toEqual(['', false]);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear quantity' }));
+    expect([fieldText('Quantity'), fieldText('Total Amount')]).toEqual(['', '']);
+  });
+
+  test('a balance of 5.00 covers 5.000 but not 5.001; a new balance redraws the button', async () => {
+    useOrderSession(service, 5);
+    await showNewOrderTab(service);
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(5));
+    await choose('YouTube', 'Exact');
+    type('Quantity', '1000');
+    type('Link', 'https://example.com/p');
+    expect([fieldText('Total Amount'), sendEnabled()]).toEqual(['5.000', true]);
+
+    await choose('YouTube', 'Dearer');
+    type('Quantity', '1000');
+    expect([fieldText('Total Amount'), sendEnabled()]).toEqual(['5.001', false]);
+    act(() => {
+      UserController.to.CREDIT = 5.001;
+    });
+    expect(sendEnabled()).toBe(true);
+  });
+
+  test('the total field takes no typing', async () => {
+    await showNewOrderTab(service);
+    expect(field('Total Amount').props.editable).toBe(false);
+  });
+});
