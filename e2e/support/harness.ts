@@ -3,7 +3,8 @@
  * exported against, the build served on loopback, and one headless Chromium. Each test gets a
  * new browser context: an empty localStorage, so a fresh install.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -133,4 +134,39 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByRole('button', { name: 'Menu' }).waitFor();
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Runs axe on the page as it is now and fails on serious or critical findings. Colour contrast
+ * is left out: the palette is the product's fixed design, and some of its pairs (white on the
+ * accent red, pink on white) fall short of the contrast ratio.
+ */
+export async function checkAccessibility(page: Page, what: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    return result.violations
+      .filter((v: { impact?: string }) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v: { id: string; impact: string; help: string; nodes: { target: string[] }[] }) =>
+          `${v.impact} ${v.id}: ${v.help} (${v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(' '))
+            .join(', ')})`,
+      );
+  });
+  if (findings.length) {
+    throw new Error(`Accessibility findings on ${what}:\n${findings.join('\n')}`);
+  }
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, e2eTest, startE2E } from '../support/harness.ts';
+import { DEMO, e2eTest, startE2E, checkAccessibility } from '../support/harness.ts';
 
 const env = startE2E();
 
@@ -12,6 +12,7 @@ e2eTest(
     await page.goto(env.webUrl);
     await page.getByRole('button', { name: 'SIGN UP' }).click();
     await page.getByText('Get started.').waitFor();
+    await checkAccessibility(page, 'the registration page');
     await page.getByPlaceholder('*E-Mail').fill(email);
     await page.getByRole('button', { name: '*Favorite Color' }).click();
     await page.getByRole('button', { name: 'Green' }).click();

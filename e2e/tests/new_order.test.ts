@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
+import {
+  DEMO,
+  e2eTest,
+  eventually,
+  signIn,
+  startE2E,
+  checkAccessibility,
+} from '../support/harness.ts';
 
 // Orders stay pending here, so the lists do not change under the test.
 const env = startE2E({ orderStepMs: 0 });
@@ -37,6 +44,7 @@ e2eTest(
 
     await send.click();
     await page.getByText('Your order has been created successfully.').waitFor();
+    await checkAccessibility(page, 'the success dialog');
     await page.getByRole('button', { name: 'OK' }).click();
     await eventually(
       async () => (await page.getByPlaceholder('Link').inputValue()) === '',

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, UNVERIFIED, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
+import {
+  DEMO,
+  UNVERIFIED,
+  e2eTest,
+  eventually,
+  signIn,
+  startE2E,
+  checkAccessibility,
+} from '../support/harness.ts';
 
 const env = startE2E();
 
@@ -24,6 +32,7 @@ e2eTest(env, 'the home tab, an order detail and the order history', async ({ pag
 
   // The last five orders with their statuses.
   await page.getByText('Last 5 Orders').waitFor();
+  await checkAccessibility(page, 'the home tab');
   await page.getByText('Order ID: 30433').waitFor();
   assert.equal(await page.getByText(/^Order ID: \d+$/).count(), 5);
 
@@ -38,6 +47,7 @@ e2eTest(env, 'the home tab, an order detail and the order history', async ({ pag
   // The orders tab lists the whole history.
   await page.getByRole('tab', { name: 'Orders' }).click();
   await page.getByText('Order ID: 30413').waitFor();
+  await checkAccessibility(page, 'the orders tab');
 });
 
 e2eTest(env, 'an empty history offers to create the first order', async ({ page }) => {

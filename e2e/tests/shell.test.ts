@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
+import {
+  DEMO,
+  e2eTest,
+  eventually,
+  signIn,
+  startE2E,
+  checkAccessibility,
+} from '../support/harness.ts';
 
 const env = startE2E();
 
@@ -11,6 +18,7 @@ e2eTest(env, 'notifications, the side menu and sign-out', async ({ page }) => {
   // An unread notification shows its text at once, then turns "Readed".
   await page.getByRole('button', { name: 'Notifications, 3 unread' }).click();
   await page.getByText('Support answered').waitFor();
+  await checkAccessibility(page, 'the notifications');
   const readBefore = await page.getByText('Readed', { exact: true }).count();
   await page.getByText('Support answered').click();
   await page.getByText('Our support team has answered your request "Refill question".').waitFor();
@@ -25,6 +33,7 @@ e2eTest(env, 'notifications, the side menu and sign-out', async ({ page }) => {
   // The side menu shows the id and the balance with two decimals.
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('User ID (Ref. Code)').waitFor();
+  await checkAccessibility(page, 'the side menu');
   await page.getByText('4817263').waitFor();
   await page.getByText('1500.75').waitFor();
 

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, e2eTest, eventually, inViewport, signIn, startE2E } from '../support/harness.ts';
+import {
+  DEMO,
+  e2eTest,
+  eventually,
+  inViewport,
+  signIn,
+  startE2E,
+  checkAccessibility,
+} from '../support/harness.ts';
 
 const env = startE2E();
 
@@ -18,8 +26,10 @@ e2eTest(env, 'sign-in refuses empty fields and shows the service refusal', async
   await page.goto(env.webUrl);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByText('Welcome back.').waitFor();
+  await checkAccessibility(page, 'the sign-in page');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByText('Please fill in the required fields completely.').waitFor();
+  await checkAccessibility(page, 'the error dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Unexpected Error').waitFor({ state: 'detached' });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { e2eTest, holdRequests, startE2E } from '../support/harness.ts';
+import { e2eTest, holdRequests, startE2E, checkAccessibility } from '../support/harness.ts';
 
 const env = startE2E();
 
@@ -12,6 +12,7 @@ e2eTest(env, 'a fresh start shows the waiting screen, then the welcome pager', a
   profile.release();
   await page.getByText('Number #1!').waitFor();
   await page.getByText("Welcome to the world's largest social media tool.").waitFor();
+  await checkAccessibility(page, 'the welcome pager');
   assert.equal(await page.getByText('Please wait...').count(), 0);
 });
 

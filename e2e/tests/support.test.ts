@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, e2eTest, signIn, startE2E } from '../support/harness.ts';
+import { DEMO, e2eTest, signIn, startE2E, checkAccessibility } from '../support/harness.ts';
 
 // Staff answer a second after a user message, so the test sees the reply arrive.
 const env = startE2E({ staffReplyMs: 1000 });
@@ -16,10 +16,12 @@ e2eTest(
     await signIn(page, DEMO);
     await page.getByRole('tab', { name: 'Support' }).click();
     await page.getByText('Refill question').waitFor();
+    await checkAccessibility(page, 'the support tab');
 
     // The conversation: a reply is shown next to the input once the list is fetched again.
     await page.getByText('Refill question').click();
     await page.getByText('Support Details').waitFor();
+    await checkAccessibility(page, 'a ticket conversation');
     const reply = `Still waiting for the refill ${Date.now()}`;
     await page.getByPlaceholder('Your Message').fill(reply);
     await page.getByRole('button', { name: 'Send' }).click();

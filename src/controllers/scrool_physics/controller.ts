@@ -30,7 +30,9 @@ export class ScrollBehaviorModified {
       case 'clamping':
         return { bounces: false, overScrollMode: 'never' };
       case 'platform':
-        return {};
+        // In a browser a scrolling area takes the keyboard focus, so it can be scrolled
+        // without a pointer.
+        return { focusable: true } as Partial<ScrollViewProps>;
     }
   }
 }

@@ -70,11 +70,24 @@ describe('text input', () => {
 
   test('a read-only box takes no typing but reacts to taps; a disabled one takes neither', () => {
     const onTap = jest.fn();
-    const { rerender } = render(<TextInput hint="Favorite Color" readOnly onTap={onTap} />);
-    expect(nativeInput().props.editable).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Favorite Color' }));
+    const controller = new TextController('Blue');
+    const { rerender } = render(
+      <TextInput hint="Favorite Color" readOnly onTap={onTap} controller={controller} />,
+    );
+    expect(screen.UNSAFE_queryAllByType(NativeTextInput)).toHaveLength(0);
+    const button = screen.getByRole('button', { name: 'Favorite Color' });
+    expect(button.props.accessibilityValue).toEqual({ text: 'Blue' });
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    rerender(<TextInput hint="Favorite Color" readOnly enabled={false} onTap={onTap} />);
+    rerender(
+      <TextInput
+        hint="Favorite Color"
+        readOnly
+        enabled={false}
+        onTap={onTap}
+        controller={controller}
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Favorite Color' })).toBeNull();
     expect(nativeInput().props.editable).toBe(false);
   });

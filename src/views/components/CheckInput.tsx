@@ -18,6 +18,7 @@ export function CheckInput({ value, onChange, label }: CheckInputProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={onChange}
       style={[styles.box, { width: w(16), height: w(16) }, value && styles.checked]}
     >

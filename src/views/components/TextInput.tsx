@@ -4,6 +4,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
@@ -141,10 +142,22 @@ export const TextInput = observer(function TextInput({
     />
   );
 
+  // Inside its button a read-only box draws its text (or hint) only: the button carries the
+  // name and the value, and takes the focus, so no input sits inside another control.
+  const readOnlyText = (
+    <Text
+      testID="read-only-text"
+      numberOfLines={1}
+      style={[styles.input, styles.readOnly, { fontSize: sp(14) }, !text && { color: colors.hint }]}
+    >
+      {text || hint}
+    </Text>
+  );
+
   const content = (
     <>
       {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
-      {input}
+      {readOnly && enabled ? readOnlyText : input}
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
     </>
   );
@@ -154,6 +167,7 @@ export const TextInput = observer(function TextInput({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label ?? hint}
+        accessibilityValue={text ? { text } : undefined}
         onPress={onTap}
         style={boxStyle}
       >
@@ -181,4 +195,5 @@ const styles = StyleSheet.create({
   prefix: { paddingLeft: 14, paddingRight: 4 },
   suffix: { paddingRight: 12, paddingLeft: 4 },
   input: { flex: 1, alignSelf: 'stretch', color: colors.text, paddingHorizontal: 10 },
+  readOnly: { alignSelf: 'center' },
 });

@@ -231,7 +231,8 @@ function Field({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={pressLabel}
+      // The name says what a press does and includes what the field shows.
+      accessibilityLabel={`${pressLabel}: ${label} ${value}`}
       onPress={onPress}
       style={({ pressed }) => [place, pressed && styles.pressed]}
     >

@@ -130,7 +130,10 @@ describe('the reset action', () => {
     await closeError(`The given data was invalid.\n\n${refusal}`);
     expect(pager().offset).toBe(pager().pageWidth);
     expect(screen.getByPlaceholderText('Password').props.value).toBe('new secret');
-    expect(screen.getByPlaceholderText('Favorite Color').props.value).toBe('Red');
+    expect(
+      screen.getByRole('button', { name: 'Favorite Color', includeHiddenElements: true }).props
+        .accessibilityValue?.text,
+    ).toBe('Red');
   });
 });
 

@@ -112,7 +112,10 @@ describe('the registration action', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(stackNames()).toEqual(['Root']);
     expect(screen.getByPlaceholderText('*Password Again').props.value).toBe('secret-two');
-    expect(screen.getByPlaceholderText('*Favorite Color').props.value).toBe('Blue');
+    expect(
+      screen.getByRole('button', { name: '*Favorite Color', includeHiddenElements: true }).props
+        .accessibilityValue?.text,
+    ).toBe('Blue');
     expect(UserController.to.ANSWER).toBe('Blue');
   });
 

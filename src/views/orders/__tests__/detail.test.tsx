@@ -133,7 +133,7 @@ describe('copying', () => {
     await showDetail(
       order(7, 'Pending', createdAgo(HOUR), { link: copied === '7' ? 'x' : copied }),
     );
-    await press(screen.getByRole('button', { name: label }));
+    await press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
     expect(fakeClipboard.text).toBe(copied);
     expect(screen.getByText(ordersTexts.copied)).toBeTruthy();
     pass(NOTICE_FADE_MS + NOTICE_VISIBLE_MS);
@@ -145,7 +145,7 @@ describe('copying', () => {
   test('a clipboard that fails says nothing', async () => {
     await showDetail(order(7, 'Pending'));
     jest.spyOn(fakeClipboard, 'setText').mockRejectedValueOnce(new Error('denied'));
-    await press(screen.getByRole('button', { name: ordersTexts.copyOrderId }));
+    await press(screen.getByRole('button', { name: /^Copy order ID: Order ID 7$/ }));
     expect(screen.queryByText(ordersTexts.copied)).toBeNull();
   });
 });

@@ -31,7 +31,7 @@ beforeEach(async () => {
   await pressAndSettle('SIGN UP');
 });
 
-const box = (hint: string) => screen.getByPlaceholderText(hint);
+const box = (hint: string) => screen.getByPlaceholderText(hint, { includeHiddenElements: true });
 
 describe('the registration page', () => {
   test('the referral code takes seven characters and is marked at seven', () => {
@@ -107,7 +107,7 @@ describe('the favourite-colour chooser', () => {
     expect(UserController.to.ANSWER).toBe('Blue');
     // The box below the open chooser already shows the name.
     expect(
-      screen.getByPlaceholderText('*Favorite Color', { includeHiddenElements: true }).props.value,
+      screen.getByTestId('read-only-text', { includeHiddenElements: true }).props.children,
     ).toBe('Blue');
     expect(stackNames()).toEqual(['Root', 'Dialog']);
     await waitFor(() => expect(swatchStyle('Blue')).toEqual({ size: w(40), ring: w(3) }));
@@ -140,6 +140,9 @@ describe('the favourite-colour chooser', () => {
     close();
     expect(stackNames()).toEqual(['Root']);
     expect(UserController.to.ANSWER).toBe('Pink');
-    expect(box('*Favorite Color').props.value).toBe('Pink');
+    expect(
+      screen.getByRole('button', { name: '*Favorite Color', includeHiddenElements: true }).props
+        .accessibilityValue?.text,
+    ).toBe('Pink');
   });
 });

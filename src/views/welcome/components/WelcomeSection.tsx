@@ -17,6 +17,9 @@ export const WelcomeSection = observer(function WelcomeSection() {
       <ScrollView
         ref={controller.attach}
         testID="welcome-slides"
+        // Keyboard users scroll the slides too.
+        focusable
+        accessibilityLabel="Introduction"
         horizontal
         pagingEnabled
         bounces
