@@ -198,13 +198,13 @@ describe('the side menu', () => {
     });
     expect(screen.getByText('10.00')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Awards' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Awards Coming soon' })).toBeTruthy();
     expect(screen.getByText('Coming soon')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
     // The frame beneath is out of reach while the menu is open.
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
 
-    await press(screen.getByRole('button', { name: 'Awards' }));
+    await press(screen.getByRole('button', { name: 'Awards Coming soon' }));
     expect(stackNames()).toEqual(['Root']);
     expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
   });

@@ -90,8 +90,8 @@ function Entry({ label, icon, tag, accessibilityLabel, onPress }: EntryProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityHint={tag}
+      // The name holds every text the entry shows, its tag included.
+      accessibilityLabel={accessibilityLabel ?? (tag ? `${label} ${tag}` : label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.entry,
