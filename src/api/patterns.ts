@@ -35,7 +35,7 @@ export async function requestCycle(
       return;
     }
     // The message is built before anything is closed: a malformed refusal is a failure.
-    const message = serviceMessage(endpoint.message, answer.json());
+    const message = serviceMessage(endpoint.message, answer.json(), answer.text);
     back();
     void showErrorDialog(message);
   } catch {
@@ -72,7 +72,7 @@ export async function requestCycleWithHandle(
       await onSuccess(answer);
       return;
     }
-    const message = serviceMessage(endpoint.message, answer.json());
+    const message = serviceMessage(endpoint.message, answer.json(), answer.text);
     progress?.close();
     void showErrorDialog(message, options.refusalFooter?.(message));
   } catch {
@@ -137,7 +137,7 @@ export function profileRefreshFailed(who: number, message: string | undefined): 
 /** The service's message of a failed answer in the endpoint's form, or undefined if malformed. */
 export function tryServiceMessage(endpoint: Endpoint, answer: Answer): string | undefined {
   try {
-    return serviceMessage(endpoint.message, answer.json());
+    return serviceMessage(endpoint.message, answer.json(), answer.text);
   } catch {
     return undefined;
   }

@@ -19,6 +19,11 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Answer only once this has settled. */
   after?: Promise<unknown>;
+  /**
+   * Send the head and only the first `cut` bytes of the body, then reset the connection: the
+   * answer breaks off in the middle of its body.
+   */
+  cut?: number;
 }
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -106,6 +111,17 @@ export class FakeService {
     if (answer.after) await answer.after;
     const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
     res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    if (answer.cut !== undefined) {
+      // Without a length the body is chunked, so the client knows it is cut short at any point.
+      const part = Buffer.from(body, 'utf8').subarray(0, Math.max(0, answer.cut));
+      const reset = () => res.socket?.resetAndDestroy();
+      if (part.length > 0) res.write(part, reset);
+      else {
+        res.flushHeaders();
+        setImmediate(reset);
+      }
+      return;
+    }
     res.end(body);
   }
 }
