@@ -14,7 +14,6 @@ export const indexTexts = {
   read: 'Readed',
   notRead: 'Not readed',
   ok: 'OK',
-  back: 'Back',
   loading: 'Loading',
   notificationDialog: 'Notification',
 } as const;

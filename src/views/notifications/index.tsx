@@ -1,23 +1,13 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { observer } from 'mobx-react-lite';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IndexController } from '../../controllers/index/controller';
 import { indexTexts } from '../../controllers/index/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h, sp, w } from '../../core/scale';
+import { h, sp } from '../../core/scale';
 import { colors } from '../../core/theme';
-import { back } from '../../navigation/navigator';
+import { ScreenBar } from '../components/ScreenBar';
 import { NotificationRow } from './components/NotificationRow';
 
 /** The user's notifications, over the main shell. */
@@ -25,24 +15,7 @@ export function NotificationsIndex() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={[styles.bar, { height: h(50) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={indexTexts.back}
-          onPress={back}
-          hitSlop={12}
-          style={[styles.backButton, { left: w(8) }]}
-        >
-          <FontAwesome5
-            name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-            size={sp(18)}
-            color={colors.white}
-          />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
-          {indexTexts.notifications}
-        </Text>
-      </View>
+      <ScreenBar title={indexTexts.notifications} />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         <NotificationList />
       </View>
@@ -93,9 +66,6 @@ const NotificationList = observer(function NotificationList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
-  bar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  backButton: { position: 'absolute', padding: 8 },
-  title: { color: colors.white, fontWeight: '500' },
   body: { flex: 1, backgroundColor: colors.white },
   loading: { alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

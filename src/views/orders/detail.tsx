@@ -1,8 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -23,7 +22,7 @@ import { BRAND_FONT_FAMILY, brandGlyph } from '../../core/icons';
 import { h, r, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { formatServiceDate, parseServiceDate } from '../../models/dates';
-import { back } from '../../navigation/navigator';
+import { ScreenBar } from '../components/ScreenBar';
 import { NoticeHost } from '../components/Notice';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
 
@@ -46,24 +45,7 @@ export function OrderDetail({ route }: OrderDetailProps) {
   const boxHeight = h(offered ? 530 : 600) - insets.top;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={[styles.bar, { height: h(50) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ordersTexts.back}
-          onPress={back}
-          hitSlop={12}
-          style={[styles.backButton, { left: w(8) }]}
-        >
-          <FontAwesome5
-            name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-            size={sp(18)}
-            color={colors.white}
-          />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
-          {ordersTexts.detailTitle}
-        </Text>
-      </View>
+      <ScreenBar title={ordersTexts.detailTitle} />
       <ScrollView
         {...scrollPhysics}
         style={styles.body}
@@ -247,9 +229,6 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
-  bar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  backButton: { position: 'absolute', padding: 8 },
-  title: { color: colors.white, fontWeight: '500' },
   body: { flex: 1, backgroundColor: colors.white },
   box: { borderWidth: 1, borderColor: '#E4E4E7', overflow: 'hidden' },
   logo: { alignSelf: 'center' },

@@ -21,8 +21,8 @@ import { supportTexts } from '../../controllers/support/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
-import { back } from '../../navigation/navigator';
 import { TextInput } from '../components/TextInput';
+import { ScreenBar } from '../components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
 
 export interface SupportDetailProps {
@@ -44,24 +44,7 @@ export function SupportDetail({ route }: SupportDetailProps) {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={[styles.bar, { height: h(50) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={supportTexts.back}
-          onPress={back}
-          hitSlop={12}
-          style={[styles.backButton, { left: w(8) }]}
-        >
-          <FontAwesome5
-            name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-            size={sp(18)}
-            color={colors.white}
-          />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
-          {supportTexts.detailTitle}
-        </Text>
-      </View>
+      <ScreenBar title={supportTexts.detailTitle} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.body, { paddingBottom: insets.bottom }]}
@@ -152,9 +135,6 @@ const ReplyArea = observer(function ReplyArea({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
-  bar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  backButton: { position: 'absolute', padding: 8 },
-  title: { color: colors.white, fontWeight: '500' },
   body: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.grey, textAlign: 'center' },
