@@ -15,6 +15,8 @@ e2eTest(
     await checkAccessibility(page, 'the registration page');
     await page.getByPlaceholder('*E-Mail').fill(email);
     await page.getByRole('button', { name: '*Favorite Color' }).click();
+    await page.getByRole('button', { name: 'Green' }).waitFor();
+    await checkAccessibility(page, 'the colour chooser');
     await page.getByRole('button', { name: 'Green' }).click();
     await page.getByRole('button', { name: 'Green' }).waitFor({ state: 'detached' });
     await page.getByPlaceholder('*Password', { exact: true }).fill('a-good-password');
@@ -30,6 +32,7 @@ e2eTest(
 
     // Over the main shell, the verification dialog asks for the code the service mailed.
     await page.getByPlaceholder('Verification Code').waitFor();
+    await checkAccessibility(page, 'the verification dialog');
     assert.equal(await page.getByText('Get started.').count(), 0);
     const mail = env.service.state.outbox.findLast((m) => m.to === email);
     assert.ok(mail, 'the service mailed a code');

@@ -16,11 +16,14 @@ async function chooseFollowers(page: import('playwright-core').Page) {
   await page.getByRole('tab', { name: 'New Order' }).click();
   await page.getByText('Choose a category').first().click();
   await page.getByText('Category List').waitFor();
+  await checkAccessibility(page, 'the category sheet');
   await page.getByText('Instagram', { exact: true }).click();
   // Choosing a category opens its service list at once.
   await page.getByText('Instagram Service List').waitFor();
+  await checkAccessibility(page, 'the service sheet');
   await page.getByText('Followers | Real Profiles').first().click();
   await page.getByPlaceholder('Quantity | Min: 100 - Max: 10000').waitFor();
+  await checkAccessibility(page, 'the new order form');
 }
 
 e2eTest(
@@ -71,6 +74,7 @@ e2eTest(env, 'an order the service refuses keeps the form as typed', async ({ pa
   await page.getByPlaceholder('Link').fill('not a link');
   await page.getByRole('button', { name: 'Send Order' }).click();
   await page.getByText('Unexpected Error').waitFor();
+  await checkAccessibility(page, 'a refusal dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   assert.equal(await page.getByPlaceholder('Link').inputValue(), 'not a link');
   assert.equal(await page.getByPlaceholder('Total Amount').inputValue(), '0.450');

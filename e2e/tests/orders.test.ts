@@ -39,8 +39,10 @@ e2eTest(env, 'the home tab, an order detail and the order history', async ({ pag
   // An order's detail: copy its id.
   await page.getByText('Order ID: 30433').click();
   await page.getByText('Order Details').waitFor();
-  await page.getByRole('button', { name: 'Copy order ID' }).click();
+  await checkAccessibility(page, 'an order detail');
+  await page.getByRole('button', { name: 'Order ID 30433' }).click();
   await page.getByText('Copied').waitFor();
+  await checkAccessibility(page, 'the copied notice');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Order Details').waitFor({ state: 'detached' });
 

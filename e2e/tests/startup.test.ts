@@ -9,6 +9,7 @@ e2eTest(env, 'a fresh start shows the waiting screen, then the welcome pager', a
   await page.goto(env.webUrl);
   await page.getByText('Please wait...').waitFor();
   assert.equal(await page.getByText('Number #1!').count(), 0);
+  await checkAccessibility(page, 'the waiting screen');
   profile.release();
   await page.getByText('Number #1!').waitFor();
   await page.getByText("Welcome to the world's largest social media tool.").waitFor();

@@ -39,6 +39,8 @@ e2eTest(
 
     // A new ticket from the top bar; the seed already holds one pending ticket.
     await page.getByRole('button', { name: 'New support request' }).first().click();
+    await page.getByPlaceholder('Title').waitFor();
+    await checkAccessibility(page, 'the new ticket dialog');
     await page.getByPlaceholder('Title').fill('Slow delivery');
     await page.getByPlaceholder('Your Message').fill('My last order is slow.');
     await page.getByRole('button', { name: 'Contact Support' }).click();

@@ -1,4 +1,4 @@
-import { DEMO, e2eTest, signIn, startE2E } from '../support/harness.ts';
+import { DEMO, checkAccessibility, e2eTest, signIn, startE2E } from '../support/harness.ts';
 
 // Adverts may be watched back to back, so each test starts from a clean slate.
 const env = startE2E({ adIntervalMs: 0 });
@@ -27,16 +27,22 @@ e2eTest(
     await page.goto(env.webUrl);
     await signIn(page, DEMO);
     await page.getByRole('tab', { name: 'KMarket' }).click();
-    await page.getByRole('button', { name: 'Buy 250 KMoney for $0.99' }).click();
+    await page.getByText('Choose Payment Method').waitFor();
+    await checkAccessibility(page, 'the market');
+    await page.getByRole('button', { name: 'Buy 250 KMoney $0.99' }).click();
+    await page.getByRole('button', { name: 'Pay' }).waitFor();
+    await checkAccessibility(page, 'the store sheet');
     await page.getByRole('button', { name: 'Pay' }).click();
     await page.getByText('Hooray. Everything looks perfect.').waitFor();
+    await checkAccessibility(page, 'the purchase success dialog');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Hooray. Everything looks perfect.').waitFor({ state: 'detached' });
     await balanceInMenu(page, '1750.75');
 
-    await page.getByRole('button', { name: 'Buy 250 KMoney for $0.99' }).click();
+    await page.getByRole('button', { name: 'Buy 250 KMoney $0.99' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText(/^Your purchase has not been confirmed\./).waitFor();
+    await checkAccessibility(page, 'the purchase error dialog');
     await page.getByRole('button', { name: 'OK' }).click();
     await balanceInMenu(page, '1750.75');
   },
@@ -47,7 +53,9 @@ e2eTest(env, 'a rewarded advert credits the earned amount after the dialog', asy
   await signIn(page, DEMO);
   const before = await menuBalance(page);
   await page.getByRole('button', { name: 'Watch ADS' }).click();
+  await checkAccessibility(page, 'the advert');
   await page.getByText('Reward ready').waitFor({ timeout: 15_000 });
+  await checkAccessibility(page, 'the finished advert');
   await page.getByRole('button', { name: 'Claim reward' }).click();
   await page.getByText('Hooray').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();

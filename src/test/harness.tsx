@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { configureApi } from '../api/http';
 import { setConfig, type Config } from '../config';
@@ -113,4 +114,33 @@ export async function renderFullApp() {
   const view = render(<MyApp />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return view;
+}
+
+/**
+ * The name a screen reader gives an element that has no label of its own: the texts and the
+ * labels inside it, in order, one after the other, leaving out what is hidden from it.
+ */
+export function spokenName(element: ReactTestInstance): string {
+  if (typeof element.props.accessibilityLabel === 'string') return element.props.accessibilityLabel;
+  const parts: string[] = [];
+  const walk = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') {
+      parts.push(node);
+    } else if (
+      node.props['aria-hidden'] === true ||
+      node.props.accessibilityElementsHidden === true ||
+      node.props.importantForAccessibility === 'no-hide-descendants'
+    ) {
+      return;
+    } else if (typeof node.type === 'string' && typeof node.props.accessibilityLabel === 'string') {
+      parts.push(node.props.accessibilityLabel);
+    } else {
+      node.children.forEach(walk);
+    }
+  };
+  element.children.forEach(walk);
+  return parts
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' ');
 }

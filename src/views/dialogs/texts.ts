@@ -4,4 +4,5 @@ export const dialogTexts = {
   successHeading: 'Hooray',
   progressHeading: 'Please wait...',
   progressBody: 'We are working to complete your process.',
+  progressLabel: 'Loading',
 } as const;

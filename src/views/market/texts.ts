@@ -4,6 +4,6 @@ export const marketTexts = {
   choosePaymentMethod: 'Choose Payment Method',
   googlePay: 'Google Pay',
   buy: 'Buy',
-  /** The accessible name of a product tile. */
-  tileLabel: (amount: string, price: string) => `Buy ${amount} KMoney for ${price}`,
+  /** What the coin next to an amount stands for. */
+  coin: 'KMoney',
 } as const;

@@ -213,8 +213,8 @@ function Field({
   return (
     <Pressable
       accessibilityRole="button"
-      // The name says what a press does and includes what the field shows.
-      accessibilityLabel={`${pressLabel}: ${label} ${value}`}
+      // The name is what the field shows; the hint says what a press does.
+      accessibilityHint={pressLabel}
       onPress={onPress}
       style={({ pressed }) => [place, pressed && styles.pressed]}
     >

@@ -7,7 +7,7 @@ import { colors } from '../../core/theme';
 export function ProgressWidget() {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator color={colors.white} size="large" />
+      <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading" />
       <Text style={[styles.text, { fontSize: sp(16), marginTop: h(16) }]}>Please wait...</Text>
     </View>
   );

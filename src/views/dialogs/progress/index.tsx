@@ -26,6 +26,7 @@ export function LinearProgress() {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={dialogTexts.progressLabel}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.track, { height: h(4), marginTop: h(12), width: w(200) }]}
     >

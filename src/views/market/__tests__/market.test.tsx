@@ -9,6 +9,7 @@ import {
   freshDevice,
   resetApp,
   settle,
+  spokenName,
   stackNames,
   useSessionService,
 } from '../../../test/harness';
@@ -48,9 +49,7 @@ async function openMarket(products: StoreProduct[]) {
 
 /** The tiles' accessible names, top left to bottom right. */
 const tileNames = () =>
-  within(screen.getByTestId('market-products'))
-    .getAllByRole('button')
-    .map((tile) => tile.props.accessibilityLabel as string);
+  within(screen.getByTestId('market-products')).getAllByRole('button').map(spokenName);
 
 describe('the market tab', () => {
   test('shows the products cheapest first, with the amount from the title and the store price', async () => {
@@ -61,9 +60,9 @@ describe('the market tab', () => {
     ]);
     await waitFor(() =>
       expect(tileNames()).toEqual([
-        'Buy 500 KMoney for €0.99',
-        'Buy 750KMoney KMoney for €1.99',
-        'Buy 250 KMoney for €4.99',
+        'Buy 500 KMoney €0.99',
+        'Buy 750KMoney KMoney €1.99',
+        'Buy 250 KMoney €4.99',
       ]),
     );
     expect(screen.getByText('Balance')).toBeTruthy();
@@ -83,7 +82,11 @@ describe('the market tab', () => {
   test('a tile starts the purchase behind the progress dialog', async () => {
     const offered = product('1000_kmoneys', '1000 KMoney', '$3.99', 3.99);
     await openMarket([offered]);
-    const tile = await screen.findByRole('button', { name: 'Buy 1000 KMoney for $3.99' });
+    const tile = await waitFor(() => {
+      const [only] = within(screen.getByTestId('market-products')).getAllByRole('button');
+      expect(spokenName(only!)).toBe('Buy 1000 KMoney $3.99');
+      return only!;
+    });
     await settle(async () => fireEvent.press(tile));
     await flush();
     expect(fakeStore.bought).toEqual([offered]);
@@ -95,7 +98,7 @@ describe('the market tab', () => {
     await openMarket([product('250_kmoney', '250 KMoney', '$0.99', 0.99)]);
     const method = () => screen.getByRole('button', { name: 'Google Pay' });
     expect(method().props.accessibilityState).toEqual({ selected: true });
-    expect(tileNames()).toEqual(['Buy 250 KMoney for $0.99']);
+    expect(tileNames()).toEqual(['Buy 250 KMoney $0.99']);
 
     await settle(async () => PurchaseController.to.selectPaymentMethod(1));
     expect(method().props.accessibilityState).toEqual({ selected: false });
@@ -103,6 +106,6 @@ describe('the market tab', () => {
 
     await settle(async () => fireEvent.press(method()));
     expect(PurchaseController.to.PAYMENT_METHOD).toBe(0);
-    expect(tileNames()).toEqual(['Buy 250 KMoney for $0.99']);
+    expect(tileNames()).toEqual(['Buy 250 KMoney $0.99']);
   });
 });

@@ -21,9 +21,9 @@ export function ProductTile({
 }) {
   const amount = tileAmount(product.title);
   return (
+    // Named by what it shows, the coin read as its currency: "Buy 250 KMoney $0.99".
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={marketTexts.tileLabel(amount, product.price)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -43,6 +43,7 @@ export function ProductTile({
         </Text>
         <Image
           source={require('../../../assets/images/kcoin2.png')}
+          accessibilityLabel={marketTexts.coin}
           resizeMode="contain"
           style={{ width: h(20), height: h(20) }}
         />

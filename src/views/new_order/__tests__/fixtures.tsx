@@ -7,7 +7,13 @@ import { NewOrderController } from '../../../controllers/new_order/controller';
 import { UserController } from '../../../controllers/user/controller';
 import { fakeSecureStore } from '../../../platform/secure_store';
 import type { FakeService } from '../../../test/fakeService';
-import { freshDevice, renderApp, resetApp, useSessionService } from '../../../test/harness';
+import {
+  freshDevice,
+  renderApp,
+  resetApp,
+  spokenName,
+  useSessionService,
+} from '../../../test/harness';
 import { NewOrderIndex } from '../index';
 
 export const GET_CATEGORIES = '/api/categories/getAll';
@@ -117,6 +123,23 @@ export function type(label: string, text: string): void {
   fireEvent.changeText(field(label), text);
 }
 
+/**
+ * The sheet row with this title. Rows are named by what they show: the title, then the
+ * subtitle (the service count of a category, the bounds of a service).
+ */
+export function sheetRow(title: string) {
+  const rows = screen
+    .getAllByRole('button')
+    .filter((button) =>
+      /^(Active Service Count: |Min: )/.test(spokenName(button).slice(title.length + 1)),
+    )
+    .filter((button) => spokenName(button).startsWith(`${title} `));
+  if (rows.length !== 1) throw new Error(`${rows.length} sheet rows are titled "${title}"`);
+  return rows[0]!;
+}
+
+export const findSheetRow = (title: string) => waitFor(() => sheetRow(title));
+
 export const categoryChooser = () => screen.getByLabelText(/^Category: /, hidden);
 export const serviceChooser = () => screen.getByLabelText(/^Service: /, hidden);
 /** "Send Order", also beneath a dialog: the button around its label. */
@@ -145,9 +168,9 @@ export const DETAILS_SETTLED_MS = 850;
  */
 export async function choose(category: string, service?: string): Promise<void> {
   fireEvent.press(categoryChooser());
-  await tap(screen.getByRole('button', { name: category }));
+  await tap(sheetRow(category));
   if (service !== undefined) {
-    fireEvent.press(screen.getByRole('button', { name: `${category} ${service}` }));
+    fireEvent.press(sheetRow(`${category} ${service}`));
     await pause(DETAILS_SETTLED_MS);
   }
 }

@@ -10,6 +10,8 @@ import {
   DETAILS_SETTLED_MS,
   fieldText,
   pause,
+  findSheetRow,
+  sheetRow,
   useOrderSession,
   sendEnabled,
   serviceChooser,
@@ -67,13 +69,13 @@ test('1001 categories of 100 services: both sheets draw only the rows in view, a
   // Rows are 64 design units high; the list jumps straight to the end.
   const rowHeight = h(64);
   scrollTo(list, 1001 * rowHeight - 500, 1001 * rowHeight);
-  const last = await screen.findByRole('button', { name: 'Platform 1001' });
+  const last = await findSheetRow('Platform 1001');
   expect(drawnRows()).toBeLessThan(50);
   fireEvent.press(last);
 
   expect(screen.getByText('Platform 1001 Service List')).toBeTruthy();
   expect(screen.getAllByText(/^Platform 1001 Service /).length).toBeLessThan(50);
-  fireEvent.press(screen.getByRole('button', { name: 'Platform 1001 Service 1001.1' }));
+  fireEvent.press(sheetRow('Platform 1001 Service 1001.1'));
   await pause(DETAILS_SETTLED_MS);
   expect(chooserText()).toEqual(['Platform 1001', 'Service 1001.1']);
   expect(order.ACTIVECAT).toBe(1000);

@@ -15,6 +15,8 @@ import {
   hidden,
   GET_CATEGORIES,
   pause,
+  findSheetRow,
+  sheetRow,
   useOrderSession,
   sendEnabled,
   serviceChooser,
@@ -45,7 +47,7 @@ describe('the category sheet', () => {
     expect(screen.getByText('Category List')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     answer.open();
-    await screen.findByRole('button', { name: 'Instagram' });
+    await findSheetRow('Instagram');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(service.requestsTo(GET_CATEGORIES)).toHaveLength(1);
   });
@@ -53,9 +55,7 @@ describe('the category sheet', () => {
   test('rows show the name, the number of services and the icon; a bad icon a generic one', async () => {
     await showNewOrderTab(service);
     await tap(categoryChooser());
-    const rows = ['Instagram', 'YouTube', 'Radio'].map((name) =>
-      screen.getByRole('button', { name }),
-    );
+    const rows = ['Instagram', 'YouTube', 'Radio'].map((name) => sheetRow(name));
     expect(rows).toHaveLength(3);
     expect(screen.getAllByText(/^Active Service Count: /).map((t) => t.props.children)).toEqual([
       'Active Service Count: 2',
@@ -105,7 +105,7 @@ describe('choosing', () => {
     expect(chooserText(categoryChooser())).toBe('Instagram');
     expect(chooserText(serviceChooser())).toBe('Choose a service');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Instagram Followers' }));
+    fireEvent.press(sheetRow('Instagram Followers'));
     expect(stackNames()).toEqual(['Root']);
     expect(chooserText(serviceChooser())).toBe('Followers');
     expect(screen.getByText('Service Details')).toBeTruthy();

@@ -130,7 +130,6 @@ const CategoryRow = memo(function CategoryRow({
   return (
     <Row
       height={height}
-      label={name}
       icon={member(category, 'icon')}
       title={name}
       subtitle={newOrderTexts.activeServiceCount + serviceCount(category)}
@@ -195,7 +194,6 @@ const ServiceRow = memo(function ServiceRow({
   return (
     <Row
       height={height}
-      label={title}
       icon={icon}
       title={title}
       subtitle={
@@ -210,7 +208,6 @@ const ServiceRow = memo(function ServiceRow({
 
 interface RowProps {
   height: number;
-  label: string;
   icon: unknown;
   title: string;
   subtitle: string;
@@ -219,11 +216,11 @@ interface RowProps {
   onPress: () => void;
 }
 
-function Row({ height, label, icon, title, subtitle, lines, onPress }: RowProps) {
+function Row({ height, icon, title, subtitle, lines, onPress }: RowProps) {
   return (
+    // Named by what it shows: the title, then the subtitle.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -243,7 +240,7 @@ function Row({ height, label, icon, title, subtitle, lines, onPress }: RowProps)
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={sp(16)} color={colors.grey} />
+      <MaterialIcons name="arrow-forward-ios" size={sp(16)} color={colors.grey} aria-hidden />
     </Pressable>
   );
 }

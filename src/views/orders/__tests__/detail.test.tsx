@@ -8,7 +8,7 @@ import { supportTexts } from '../../../controllers/support/texts';
 import { BRAND_FONT_FAMILY } from '../../../core/icons';
 import { fakeClipboard } from '../../../platform/clipboard';
 import { FakeService } from '../../../test/fakeService';
-import { renderApp, resetApp, stackNames, useService } from '../../../test/harness';
+import { renderApp, resetApp, spokenName, stackNames, useService } from '../../../test/harness';
 import { INSTAGRAM_ICON, order } from '../../home/__tests__/fixtures';
 import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS } from '../../components/Notice';
 
@@ -126,14 +126,17 @@ const LINK = 'https://instagram.com/p/Ck7?igsh=a b ';
 
 describe('copying', () => {
   test.each([
-    [ordersTexts.copyOrderId, '7'],
+    [ordersTexts.copyOrderId, 'Order ID 7', '7'],
     // Exactly as stored, blanks and all.
-    [ordersTexts.copyOrderLink, LINK],
-  ])('"%s" copies %p and says "Copied" for a moment', async (label, copied) => {
+    [ordersTexts.copyOrderLink, `Order Link ${LINK.trim()}`, LINK],
+  ])('"%s" (named %p) copies %p and says "Copied" for a moment', async (hint, name, copied) => {
     await showDetail(
       order(7, 'Pending', createdAgo(HOUR), { link: copied === '7' ? 'x' : copied }),
     );
-    await press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
+    const button = screen.getByHintText(hint);
+    // Named by the field it shows, so that the name holds the visible text.
+    expect(spokenName(button)).toBe(name);
+    await press(button);
     expect(fakeClipboard.text).toBe(copied);
     expect(screen.getByText(ordersTexts.copied)).toBeTruthy();
     pass(NOTICE_FADE_MS + NOTICE_VISIBLE_MS);
@@ -145,7 +148,7 @@ describe('copying', () => {
   test('a clipboard that fails says nothing', async () => {
     await showDetail(order(7, 'Pending'));
     jest.spyOn(fakeClipboard, 'setText').mockRejectedValueOnce(new Error('denied'));
-    await press(screen.getByRole('button', { name: /^Copy order ID: Order ID 7$/ }));
+    await press(screen.getByHintText(ordersTexts.copyOrderId));
     expect(screen.queryByText(ordersTexts.copied)).toBeNull();
   });
 });
