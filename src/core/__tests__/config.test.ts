@@ -13,6 +13,9 @@ describe('the service base URL', () => {
 
   test.each([
     ['plain http to another host', 'http://api.example.com'],
+    ['plain http to a host named like loopback', 'http://localhost.example.com'],
+    ['plain http to a name under a loopback address', 'http://127.0.0.1.example.com'],
+    ['plain http to a private address', 'http://10.0.2.2:8787'],
     ['a trailing slash', 'https://api.example.com/'],
     ['a path', 'https://api.example.com/api'],
     ['no scheme', 'api.example.com'],
