@@ -1,3 +1,4 @@
+import type Feather from '@expo/vector-icons/Feather';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
 
@@ -8,9 +9,14 @@ import { NewOrderIndex } from '../new_order';
 import { OrdersIndex } from '../orders';
 import { SupportIndex } from '../support';
 
+/** A tab's icon: outlined line icons, and the one symbol that only the material set has. */
+export type TabIcon =
+  | { set: 'outline'; name: ComponentProps<typeof Feather>['name'] }
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
+
 export interface ShellTab {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: TabIcon;
   screen: ComponentType;
 }
 
@@ -18,9 +24,9 @@ const [home, orders, newOrder, support, market] = indexTexts.tabs;
 
 /** The shell's tabs in bar order; the index is the one the shell's controller uses. */
 export const TABS: readonly ShellTab[] = [
-  { label: home, icon: 'home', screen: HomeIndex },
-  { label: orders, icon: 'list', screen: OrdersIndex },
-  { label: newOrder, icon: 'near-me', screen: NewOrderIndex },
-  { label: support, icon: 'location-history', screen: SupportIndex },
-  { label: market, icon: 'shopping-bag', screen: MarketIndex },
+  { label: home, icon: { set: 'outline', name: 'home' }, screen: HomeIndex },
+  { label: orders, icon: { set: 'outline', name: 'list' }, screen: OrdersIndex },
+  { label: newOrder, icon: { set: 'outline', name: 'navigation' }, screen: NewOrderIndex },
+  { label: support, icon: { set: 'material', name: 'location-history' }, screen: SupportIndex },
+  { label: market, icon: { set: 'outline', name: 'shopping-bag' }, screen: MarketIndex },
 ];

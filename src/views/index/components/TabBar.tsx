@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IndexController, NEW_ORDER_TAB } from '../../../controllers/index/controller';
 import { h, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
-import type { ShellTab } from '../tabs';
+import type { ShellTab, TabIcon } from '../tabs';
 
 /** Height of the bar itself, without the raised button and the bottom safe area. */
 export const BAR_HEIGHT = 50;
@@ -46,8 +47,8 @@ export const TabBar = observer(function TabBar({
               onPress={() => shell.selectTab(index)}
               style={styles.slot}
             >
-              <MaterialIcons
-                name={tab.icon}
+              <TabGlyph
+                icon={tab.icon}
                 size={sp(22)}
                 color={tabColour(current === index)}
                 testID={`tab-icon-${index}`}
@@ -67,6 +68,22 @@ export const TabBar = observer(function TabBar({
   );
 });
 
+function TabGlyph({
+  icon,
+  ...props
+}: {
+  icon: TabIcon;
+  size: number;
+  color: string;
+  testID: string;
+}) {
+  return icon.set === 'outline' ? (
+    <Feather name={icon.name} aria-hidden {...props} />
+  ) : (
+    <MaterialIcons name={icon.name} aria-hidden {...props} />
+  );
+}
+
 function RaisedButton({ tab, size, selected }: { tab: ShellTab; size: number; selected: boolean }) {
   const shell = IndexController.to;
   const colour = tabColour(selected);
@@ -82,12 +99,7 @@ function RaisedButton({ tab, size, selected }: { tab: ShellTab; size: number; se
         { width: size, height: size, borderRadius: size / 2, marginLeft: -size / 2 },
       ]}
     >
-      <MaterialIcons
-        name={tab.icon}
-        size={sp(24)}
-        color={colour}
-        testID={`tab-icon-${NEW_ORDER_TAB}`}
-      />
+      <TabGlyph icon={tab.icon} size={sp(24)} color={colour} testID={`tab-icon-${NEW_ORDER_TAB}`} />
       <Text style={[styles.raisedLabel, { fontSize: sp(9), color: colour }]} numberOfLines={1}>
         {tab.label}
       </Text>
