@@ -7,7 +7,7 @@ import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { appFrame, h, r, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { BalanceSection2 } from '../home/components/BalanceSection';
-import { EdgeFade } from './components/EdgeFade';
+import { EdgeFade } from '../components/EdgeFade';
 import { ProductTile } from './components/ProductTile';
 import { marketTexts } from './texts';
 
@@ -24,7 +24,7 @@ export function MarketIndex() {
         <Text style={[styles.choose, { fontSize: sp(12) }]}>{marketTexts.choosePaymentMethod}</Text>
         <PaymentMethodRow />
       </View>
-      <EdgeFade>
+      <EdgeFade share="2%">
         <ProductGrid />
       </EdgeFade>
     </View>

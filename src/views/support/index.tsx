@@ -7,7 +7,7 @@ import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { RoundedButton } from '../components/RoundedButton';
-import { EdgeFade } from './components/EdgeFade';
+import { EdgeFade } from '../components/EdgeFade';
 import { TicketRow } from './components/TicketRow';
 
 /** The support tab: the user's tickets, or a way to write the first one. */
@@ -15,7 +15,7 @@ export const SupportIndex = observer(function SupportIndex() {
   const support = SupportController.to;
   return (
     <View style={styles.screen}>
-      <EdgeFade>
+      <EdgeFade share="2%">
         <TicketArea support={support} />
       </EdgeFade>
     </View>

@@ -16,7 +16,7 @@ import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
 import { h, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { RoundedButton } from '../../components/RoundedButton';
-import { EdgeFade } from './EdgeFade';
+import { EdgeFade } from '../../components/EdgeFade';
 import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
 
 export interface OrderAreaProps {
