@@ -32,6 +32,10 @@ const HOME: Spec[] = [{ text: 'Last 5 Orders' }, { text: 'Order ID: ', prefix: t
 const BASELINE: Spec[] = [{ text: 'Baseline home' }];
 const ORDERS_LIST = '[data-testid="orders-list"]';
 
+/** A catalogue sheet row by its title; rows are named by their title and subtitle together. */
+const sheetRow = (page: Page, title: string) =>
+  page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+
 /** Opens a page, runs `body` on it and closes it; a failure leaves a screenshot. */
 async function onPage<T>(
   targets: Targets,
@@ -206,13 +210,12 @@ export async function measureOrdering(
         await waitShown(page, [{ text: last.name }]);
         await settle(page, 300);
 
-        const serviceSheet = await timedTap(
-          page,
-          page.getByRole('button', { name: last.name, exact: true }),
-          [{ text: `${last.name} Service List` }, { text: serviceTitle }],
-        );
+        const serviceSheet = await timedTap(page, sheetRow(page, last.name), [
+          { text: `${last.name} Service List` },
+          { text: serviceTitle },
+        ]);
         await settle(page, 300);
-        await page.getByRole('button', { name: serviceTitle, exact: true }).click();
+        await sheetRow(page, serviceTitle).click();
         const quantity = page.locator('input[placeholder^="Quantity | Min:"]');
         await quantity.waitFor();
         // The details panel opens and fades in; the keystrokes start when it is still.
