@@ -27,6 +27,7 @@ import { ForgotIndex } from './views/forgot';
 import { Index } from './views/index';
 import { NotificationsIndex } from './views/notifications';
 import { OrderDetail } from './views/orders/detail';
+import { ProgressWidget } from './views/progress';
 import { SupportDetail } from './views/support/detail';
 import { WelcomeIndex } from './views/welcome';
 
@@ -77,8 +78,9 @@ export function AppShell({ home }: { home?: ComponentType }) {
     settleAllOverlays();
     setGeneration((g) => g + 1);
   });
-  // The first screen is drawn only once its icons can be.
-  if (!fontsLoaded && !fontError) return <View style={styles.loading} />;
+  // The first screen is drawn only once its icons can be; until then the waiting screen,
+  // which has none.
+  if (!fontsLoaded && !fontError) return <ProgressWidget />;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -131,7 +133,6 @@ export function main(): ComponentType {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, backgroundColor: colors.accent },
   page: {
     flex: 1,
     backgroundColor: Platform.OS === 'web' ? '#3F3F46' : colors.white,

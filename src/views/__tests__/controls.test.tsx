@@ -51,10 +51,31 @@ describe('text input', () => {
     expect(nativeInput().props.multiline).toBe(multiline);
   });
 
-  test('an obscured box hides its text and turns off suggestions', () => {
-    render(<TextInput hint="Password" obscure />);
-    expect(nativeInput().props.secureTextEntry).toBe(true);
-    expect(nativeInput().props.autoCorrect).toBe(false);
+  test.each([
+    ['an obscured password', { obscure: true }, true, false, 'none'],
+    ['a shown password', { keyboard: 'visiblePassword' as const }, false, false, 'none'],
+    ['an e-mail address', { keyboard: 'email' as const }, false, true, 'none'],
+    ['plain text', {}, false, true, 'sentences'],
+  ])('%s: hidden %p, corrected %p, capitals %p', (_what, props, hidden, corrected, capitals) => {
+    render(<TextInput hint="Password" {...props} />);
+    expect(nativeInput().props.secureTextEntry).toBe(hidden);
+    expect(nativeInput().props.autoCorrect).toBe(corrected);
+    expect(nativeInput().props.autoCapitalize).toBe(capitals);
+  });
+
+  test.each([
+    ['empty', 0, 1],
+    ['one line', 20, 1],
+    ['two lines', 40, 2],
+    ['three lines', 60, 3],
+    ['more than three', 140, 3],
+  ])('a multi-line box holding %s of text is %p line(s) high', (_what, textHeight, lines) => {
+    render(<TextInput hint="Your Message" height={70} contentPadding={10} />);
+    // The platforms report the content height with the box's padding in it.
+    fireEvent(nativeInput(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 200, height: textHeight + 20 } },
+    });
+    expect(flat(nativeInput()).height).toBe(20 * lines + 20);
   });
 
   test('edits go to the text controller and the change action; code can replace the text', () => {

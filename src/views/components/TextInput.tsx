@@ -81,6 +81,8 @@ export const TextInput = observer(function TextInput({
   const text = controller ? controller.text : ownText;
   const multiline = height !== SINGLE_LINE_HEIGHT;
   const padding = contentPadding ?? w(10);
+  // A password stays as typed when it is shown, too: no capitals, no corrections.
+  const password = obscure || keyboard === 'visiblePassword';
 
   const changed = (next: string) => {
     if (controller) controller.setText(next);
@@ -108,16 +110,18 @@ export const TextInput = observer(function TextInput({
       // for secure entries, and the web build refuses both below.
       {...(obscure && Platform.OS === 'web' ? webNoCopy : null)}
       keyboardType={keyboardTypes[keyboard]}
-      autoCorrect={!obscure}
-      spellCheck={!obscure}
-      autoCapitalize={keyboard === 'email' || obscure || !capitalize ? 'none' : 'sentences'}
+      autoCorrect={!password}
+      spellCheck={!password}
+      autoCapitalize={keyboard === 'email' || password || !capitalize ? 'none' : 'sentences'}
       multiline={multiline}
       numberOfLines={multiline ? lines : 1}
       onContentSizeChange={
         multiline
           ? (event) => {
-              // One to three lines, then the text scrolls inside the box.
-              const contentLines = Math.round(event.nativeEvent.contentSize.height / LINE_HEIGHT);
+              // One to three lines, then the text scrolls inside the box. The reported height
+              // includes the box's own padding.
+              const textHeight = event.nativeEvent.contentSize.height - 2 * padding;
+              const contentLines = Math.round(textHeight / LINE_HEIGHT);
               setLines(Math.min(3, Math.max(1, contentLines)));
             }
           : undefined
