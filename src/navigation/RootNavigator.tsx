@@ -4,7 +4,10 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 
 import { registry } from '../core/registry';
@@ -25,7 +28,12 @@ export const appTheme: Theme = {
 };
 
 /** Full screens that features push on the root stack, by route name. */
-export type ScreenTable = Record<string, ComponentType<never>>;
+/** A full screen; its static `screenOptions`, if any, apply from the push on. */
+export type ScreenComponent = ComponentType<never> & {
+  screenOptions?: NativeStackNavigationOptions;
+};
+
+export type ScreenTable = Record<string, ScreenComponent>;
 
 /**
  * Follows the root stack: settles closed overlays, disposes controllers of removed routes,
@@ -105,7 +113,12 @@ export function RootNavigator({ root, screens = {} }: RootNavigatorProps) {
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="WebViewIndex" component={WebViewIndex} />
         {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component as ComponentType} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component as ComponentType}
+            options={component.screenOptions}
+          />
         ))}
         <Stack.Group
           screenOptions={({ route }) => ({

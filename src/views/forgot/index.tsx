@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +9,6 @@ import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { WelcomeController } from '../../controllers/welcome/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
-import type { RootStackParamList } from '../../navigation/routes';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
 import { RoundedButton } from '../components/RoundedButton';
 import { logoTop, logoWidth } from '../welcome';
@@ -86,11 +84,6 @@ const ForgotPager = observer(function ForgotPager() {
  */
 export function ForgotIndex() {
   const forgot = ForgotController.to;
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // The screen comes in from the right, before its first frame is shown.
-  useLayoutEffect(() => {
-    navigation.setOptions({ animation: 'slide_from_right' });
-  }, [navigation]);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <ScrollView
@@ -132,6 +125,11 @@ export function ForgotIndex() {
     </SafeAreaView>
   );
 }
+
+// The screen comes in from the right.
+ForgotIndex.screenOptions = {
+  animation: 'slide_from_right',
+} satisfies NativeStackNavigationOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '../../../navigation/navigator';
 import { fakeSecureStore } from '../../../platform/secure_store';
 import { FakeService } from '../../../test/fakeService';
 import {
@@ -52,6 +53,11 @@ async function closeError(message: string) {
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(stackNames()).toEqual(['Root', 'ForgotIndex']);
 }
+
+test('the screen is pushed sliding in from the right', () => {
+  expect(stackNames()).toEqual(['Root', 'ForgotIndex']);
+  expect(navigationRef.getCurrentOptions()).toMatchObject({ animation: 'slide_from_right' });
+});
 
 describe('the first page', () => {
   test.each([
