@@ -3,6 +3,7 @@ import {
   fetchProducts,
   finishTransaction,
   getAvailablePurchases,
+  getReceiptDataIOS,
   initConnection,
   purchaseErrorListener,
   purchaseUpdatedListener,
@@ -48,21 +49,6 @@ function toProduct(product: Product): StoreProduct {
   };
 }
 
-function toUpdate(purchase: Purchase): PurchaseUpdate {
-  const purchased = purchase.purchaseState === 'purchased';
-  const update: PurchaseUpdate = {
-    status: purchased ? 'purchased' : purchase.purchaseState === 'pending' ? 'pending' : 'error',
-    productId: purchase.productId,
-    // Google Play's order id; the transaction id on the App Store.
-    purchaseId: purchase.transactionId ?? purchase.id,
-    verificationData: purchase.purchaseToken ?? '',
-    // Consumables stay with the store until they are finished.
-    pendingCompletion: purchased,
-  };
-  purchases.set(update, purchase);
-  return update;
-}
-
 const errorUpdate = (): PurchaseUpdate => ({
   status: 'error',
   productId: '',
@@ -70,6 +56,40 @@ const errorUpdate = (): PurchaseUpdate => ({
   verificationData: '',
   pendingCompletion: false,
 });
+
+/**
+ * What the service verifies a purchase with: Google Play's purchase token, or the App Store's
+ * receipt data (the app receipt, base64). Undefined when there is no receipt to read.
+ */
+async function verificationData(purchase: Purchase): Promise<string | undefined> {
+  if (Platform.OS !== 'ios') return purchase.purchaseToken ?? '';
+  try {
+    return (await getReceiptDataIOS()) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function toUpdate(purchase: Purchase): Promise<PurchaseUpdate> {
+  const purchased = purchase.purchaseState === 'purchased';
+  const proof = purchased ? await verificationData(purchase) : (purchase.purchaseToken ?? '');
+  if (proof === undefined) {
+    // Without a receipt the service cannot judge it: the attempt fails, and the transaction,
+    // left unfinished, is handed over again at the next launch.
+    return { ...errorUpdate(), productId: purchase.productId };
+  }
+  const update: PurchaseUpdate = {
+    status: purchased ? 'purchased' : purchase.purchaseState === 'pending' ? 'pending' : 'error',
+    productId: purchase.productId,
+    // Google Play's order id; the transaction id on the App Store.
+    purchaseId: purchase.transactionId ?? purchase.id,
+    verificationData: proof,
+    // Consumables stay with the store until they are finished.
+    pendingCompletion: purchased,
+  };
+  purchases.set(update, purchase);
+  return update;
+}
 
 export const store = {
   isAvailable: connect,
@@ -84,7 +104,9 @@ export const store = {
   listenToPurchaseUpdates(handlers: PurchaseStreamHandlers) {
     let active = true;
     const updates = purchaseUpdatedListener((purchase) => {
-      if (active) handlers.onUpdates([toUpdate(purchase)]);
+      void toUpdate(purchase).then((update) => {
+        if (active) handlers.onUpdates([update]);
+      });
     });
     // Abandoned and refused purchases arrive here; they are error updates of the stream.
     const errors = purchaseErrorListener(() => {
@@ -94,8 +116,10 @@ export const store = {
     // not, so purchases that were paid and never consumed are asked for and delivered here.
     if (Platform.OS === 'android') {
       getAvailablePurchases()
-        .then((held) => {
-          const unfinished = held.filter((p) => p.purchaseState === 'purchased').map(toUpdate);
+        .then((held) =>
+          Promise.all(held.filter((p) => p.purchaseState === 'purchased').map(toUpdate)),
+        )
+        .then((unfinished) => {
           if (active && unfinished.length > 0) handlers.onUpdates(unfinished);
         })
         .catch((error: unknown) => {
