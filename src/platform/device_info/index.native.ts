@@ -1,9 +1,29 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 import Sdk from 'react-native-device-info';
 
 import { DeviceInfoError, type DeviceInfo, type DeviceRecord } from './contract';
 
 export * from './contract';
+
+/**
+ * The app's own native module (modules/device-build) for what the device-information module
+ * leaves out: Android's board, iOS's model names and kernel details. Builds
+ * without it report what the device-information module offers instead.
+ */
+interface DeviceBuild {
+  readBuild(): { board: string };
+  readDevice(): Promise<{
+    model: string;
+    localizedModel: string;
+    sysname: string;
+    nodename: string;
+    release: string;
+    version: string;
+    machine: string;
+  }>;
+}
+const deviceBuild = requireOptionalNativeModule<DeviceBuild>('DeviceBuild');
 
 async function readAndroid(): Promise<DeviceRecord> {
   const [
@@ -55,7 +75,6 @@ async function readAndroid(): Promise<DeviceRecord> {
     Sdk.getAndroidId(),
     Sdk.getSystemAvailableFeatures(),
   ]);
-  const constants = Platform.constants as { Board?: string };
   return {
     platform: 'android',
     build: {
@@ -68,8 +87,7 @@ async function readAndroid(): Promise<DeviceRecord> {
         codename,
         baseOS,
       },
-      // The device-information module has no board getter; the platform constants may.
-      board: constants.Board ?? 'unknown',
+      board: deviceBuild?.readBuild().board ?? 'unknown',
       bootloader,
       brand: Sdk.getBrand(),
       device,
@@ -94,10 +112,11 @@ async function readAndroid(): Promise<DeviceRecord> {
 }
 
 async function readIos(): Promise<DeviceRecord> {
-  const [name, identifierForVendor, emulator] = await Promise.all([
+  const [name, identifierForVendor, emulator, own] = await Promise.all([
     Sdk.getDeviceName(),
     Sdk.getUniqueId(),
     Sdk.isEmulator(),
+    deviceBuild?.readDevice(),
   ]);
   const systemVersion = Sdk.getSystemVersion();
   return {
@@ -106,18 +125,18 @@ async function readIos(): Promise<DeviceRecord> {
       name,
       systemName: Sdk.getSystemName(),
       systemVersion,
-      model: Sdk.getModel(),
-      localizedModel: Sdk.getModel(),
+      model: own?.model ?? Sdk.getModel(),
+      localizedModel: own?.localizedModel ?? Sdk.getModel(),
       identifierForVendor,
       isPhysicalDevice: !emulator,
-      // The kernel names the module exposes: the machine identifier; the rest are the
-      // values every iOS kernel reports or the closest the module offers.
+      // From the kernel itself; without the app's module, what every iOS kernel is called,
+      // the device name and the closest values the device-information module offers.
       utsname: {
-        sysname: 'Darwin',
-        nodename: name,
-        release: systemVersion,
-        version: systemVersion,
-        machine: Sdk.getDeviceId(),
+        sysname: own?.sysname ?? 'Darwin',
+        nodename: own?.nodename ?? name,
+        release: own?.release ?? systemVersion,
+        version: own?.version ?? systemVersion,
+        machine: own?.machine ?? Sdk.getDeviceId(),
       },
     },
   };
