@@ -1,4 +1,5 @@
 import { currentRun, RunEndedError } from '../core/run';
+import { decodeJson } from './json';
 import type { Endpoint } from './endpoints';
 
 /** Field name → text, sent in insertion order. */
@@ -91,7 +92,7 @@ export async function send(endpoint: Endpoint, fields?: Fields): Promise<Answer>
     const response = await fetch(url, { ...init, signal: abort.signal });
     const text = await response.text();
     if (run.ended) throw new RunEndedError();
-    return { status: response.status, text, json: () => JSON.parse(text) as unknown };
+    return { status: response.status, text, json: () => decodeJson(text) };
   } catch (error) {
     if (run.ended) throw new RunEndedError();
     if (timedOut) throw new TimeoutError(endpoint.path);

@@ -1,5 +1,5 @@
 import { isObject } from '../../api/readers';
-import { textForm } from '../support/records';
+import { textForm, writtenAsReal } from '../../api/json';
 
 /**
  * An order as the service sent it. Orders are kept exactly as decoded and read by key where
@@ -18,8 +18,13 @@ export function recordValue(record: unknown, ...path: string[]): unknown {
 }
 
 /** The text form of the value at a path: texts as they are, numbers in decimal, nothing empty. */
-export const recordText = (record: unknown, ...path: string[]): string =>
-  textForm(recordValue(record, ...path));
+export function recordText(record: unknown, ...path: string[]): string {
+  const container = recordValue(record, ...path.slice(0, -1));
+  const key = path[path.length - 1];
+  return key === undefined
+    ? textForm(record)
+    : textForm(recordValue(container, key), writtenAsReal(container, key));
+}
 
 /**
  * The brand-font code point of the order's category, or undefined when "icon" is missing or

@@ -1,3 +1,4 @@
+import { memberText, textForm } from '../../api/json';
 import { isObject } from '../../api/readers';
 
 /**
@@ -15,16 +16,7 @@ export function member(record: NotificationRecord, key: string): unknown {
   return isObject(record) ? record[key] : undefined;
 }
 
-/** The text form of a JSON value: texts as they are, numbers in decimal, nothing as empty. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-export const memberText = (record: NotificationRecord, key: string): string =>
-  textForm(member(record, key));
+export { memberText, textForm };
 
 export const isRead = (record: NotificationRecord): boolean => member(record, 'status') === READ;
 

@@ -87,6 +87,18 @@ describe('the category sheet', () => {
 });
 
 describe('choosing', () => {
+  test('numbers show as the service wrote them: integers bare, reals with a decimal', async () => {
+    const written =
+      '[{"id":1,"name":"Twitch","icon":"61800","services_en":' +
+      '[{"id":9,"name":"Viewers","min":100,"max":5000.0,"rate":12.0,"details":""}]}]';
+    service.once(GET_CATEGORIES, { body: written });
+    await showNewOrderTab(service, { categories: undefined });
+    await choose('Twitch');
+    expect(screen.getByText('Min: 100, Max: 5000.0\nRate per thousand: 12.0 KMoney')).toBeTruthy();
+    await choose('Twitch', 'Viewers');
+    expect(field('Quantity').props.placeholder).toBe('Quantity | Min: 100 - Max: 5000.0');
+  });
+
   test('the service chooser does nothing before a category is chosen', async () => {
     await showNewOrderTab(service);
     expect(chooserText(serviceChooser())).toBe('Choose a category');

@@ -1,0 +1,102 @@
+import { isObject } from './readers';
+
+/**
+ * Answers are decoded with JSON.parse, which keeps no trace of how a number was written: 12
+ * and 12.0 both become 12. Numbers are shown as the service wrote them, though — an integer
+ * bare, a real with at least one decimal — so the members holding whole-valued reals are noted
+ * here, by the object or list that holds them.
+ */
+const wholeReals = new WeakMap<object, Set<string>>();
+
+// A string token, or a number token by the JSON grammar followed by what comes after it.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?=(\s*:)?)/g;
+// Where no value looks like a whole-valued real (in a value's place, so that times such as
+// "10:00:00.000000Z" do not count), there is nothing to note.
+const MAYBE_REAL = /(?:^|[:[,])\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*(?=[,}\]]|$)/;
+
+/** Unlikely to occur in any answer: marks whole-valued reals while the text is decoded. */
+const NONCE = Math.random().toString(36).slice(2);
+const MARK = `\u0000real${NONCE}:`;
+/** The mark as it is written inside a JSON string. */
+const WRITTEN_MARK = `\\u0000real${NONCE}:`;
+
+function isWholeReal(literal: string): boolean {
+  if (!/[.eE]/.test(literal)) return false;
+  const value = Number(literal);
+  return Number.isInteger(value) && Math.abs(value) < 1e21;
+}
+
+/** Turns the marks back into numbers and notes where they stand. */
+function restore(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.startsWith(MARK) ? Number(value.slice(MARK.length)) : value;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => {
+      const restored = restore(item);
+      if (restored !== item) {
+        value[index] = restored;
+        note(value, String(index));
+      }
+    });
+  } else if (isObject(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      const restored = restore(item);
+      if (restored !== item) {
+        value[key] = restored;
+        note(value, key);
+      }
+    }
+  }
+  return value;
+}
+
+function note(container: object, key: string): void {
+  const keys = wholeReals.get(container) ?? new Set<string>();
+  keys.add(key);
+  wholeReals.set(container, keys);
+}
+
+/** JSON.parse, noting the members written as whole-valued reals (12.0, 1e3). */
+export function decodeJson(text: string): unknown {
+  if (!MAYBE_REAL.test(text)) return JSON.parse(text);
+  let marked = false;
+  // Only values are marked: a number in a name's place stays, and stays an error.
+  const rewritten = text.replace(TOKENS, (token: string, colon?: string) => {
+    if (token.startsWith('"') || colon || !isWholeReal(token)) return token;
+    marked = true;
+    return `"${WRITTEN_MARK}${token}"`;
+  });
+  return marked ? restore(JSON.parse(rewritten)) : JSON.parse(text);
+}
+
+/** Whether `container[key]` was written as a whole-valued real. */
+export function writtenAsReal(container: unknown, key: string): boolean {
+  return typeof container === 'object' && container !== null
+    ? (wholeReals.get(container)?.has(key) ?? false)
+    : false;
+}
+
+/**
+ * The text form of a JSON value: texts as they are, nothing as empty, an integer bare and a
+ * real in its shortest decimal form with at least one decimal (2.5, 12.0).
+ */
+export function textForm(value: unknown, writtenAsAReal = false): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  if (
+    typeof value === 'number' &&
+    writtenAsAReal &&
+    Number.isInteger(value) &&
+    Math.abs(value) < 1e21
+  ) {
+    return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
+  }
+  return String(value);
+}
+
+/** The text form of a member of a record; a record that is not an object has none. */
+export function memberText(record: unknown, key: string): string {
+  return isObject(record) ? textForm(record[key], writtenAsReal(record, key)) : '';
+}
