@@ -43,6 +43,7 @@ function restore(value: unknown): unknown {
     for (const [key, item] of Object.entries(value)) {
       const restored = restore(item);
       if (restored !== item) {
+        // A member named "__proto__" is an own member here, so this sets the member.
         value[key] = restored;
         note(value, key);
       }

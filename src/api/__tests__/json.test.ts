@@ -76,6 +76,13 @@ describe('decoding answers', () => {
     ]);
   });
 
+  test('a member named "__proto__" stays an own member', () => {
+    const answer = decodeJson('{"__proto__": 1.0, "a": 2}') as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(answer, '__proto__')?.value).toBe(1);
+    expect(Object.getPrototypeOf(answer)).toBe(Object.prototype);
+    expect(writtenAsReal(answer, '__proto__')).toBe(true);
+  });
+
   test('a text that looks like the decoder’s own mark stays a text', () => {
     const answer = decodeJson('{"a": "\\u0000real:12.0", "b": 1.0}');
     expect(answer).toEqual({ a: '\u0000real:12.0', b: 1 });
