@@ -97,7 +97,12 @@ export function textForm(value: unknown, writtenAsAReal = false): string {
   return String(value);
 }
 
-/** The text form of a member of a record; a record that is not an object has none. */
+/** A member of a record kept as decoded; a record that is not an object has none. */
+export function member(record: unknown, key: string): unknown {
+  return isObject(record) ? record[key] : undefined;
+}
+
+/** The text form of a member of a record. */
 export function memberText(record: unknown, key: string): string {
-  return isObject(record) ? textForm(record[key], writtenAsReal(record, key)) : '';
+  return textForm(member(record, key), writtenAsReal(record, key));
 }

@@ -1,5 +1,5 @@
 import { isObject } from '../../api/readers';
-import { textForm, writtenAsReal } from '../../api/json';
+import { memberText, textForm } from '../../api/json';
 
 /**
  * An order as the service sent it. Orders are kept exactly as decoded and read by key where
@@ -19,11 +19,10 @@ export function recordValue(record: unknown, ...path: string[]): unknown {
 
 /** The text form of the value at a path: texts as they are, numbers in decimal, nothing empty. */
 export function recordText(record: unknown, ...path: string[]): string {
-  const container = recordValue(record, ...path.slice(0, -1));
   const key = path[path.length - 1];
   return key === undefined
     ? textForm(record)
-    : textForm(recordValue(container, key), writtenAsReal(container, key));
+    : memberText(recordValue(record, ...path.slice(0, -1)), key);
 }
 
 /**

@@ -1,5 +1,4 @@
-import { memberText, textForm } from '../../api/json';
-import { isObject } from '../../api/readers';
+import { member, memberText, textForm } from '../../api/json';
 
 /**
  * A notification is kept exactly as the service sent it and read by key where it is shown; an
@@ -12,11 +11,7 @@ export const NOT_READ = 'notread';
 /** The status drawn in the read colours; any other status is drawn as unread. */
 export const READ = 'read';
 
-export function member(record: NotificationRecord, key: string): unknown {
-  return isObject(record) ? record[key] : undefined;
-}
-
-export { memberText, textForm };
+export { member, memberText, textForm };
 
 export const isRead = (record: NotificationRecord): boolean => member(record, 'status') === READ;
 

@@ -1,5 +1,4 @@
-import { memberText, textForm } from '../../api/json';
-import { isObject } from '../../api/readers';
+import { member, memberText, textForm } from '../../api/json';
 
 /**
  * Category and service records stay exactly as the service sent them and are read by key
@@ -7,11 +6,7 @@ import { isObject } from '../../api/readers';
  */
 export type CatalogueRecord = unknown;
 
-export function member(record: CatalogueRecord, key: string): unknown {
-  return isObject(record) ? record[key] : undefined;
-}
-
-export { memberText, textForm };
+export { member, memberText, textForm };
 
 /** The services of a category; a missing, null or malformed list holds none. */
 export function servicesOf(category: CatalogueRecord): readonly CatalogueRecord[] {

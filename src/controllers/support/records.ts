@@ -1,5 +1,4 @@
-import { memberText, textForm } from '../../api/json';
-import { isObject } from '../../api/readers';
+import { member, memberText, textForm } from '../../api/json';
 
 /**
  * Tickets and messages are kept exactly as the service sent them and read by key where they
@@ -7,11 +6,7 @@ import { isObject } from '../../api/readers';
  */
 export type ServiceRecord = unknown;
 
-export function member(record: ServiceRecord, key: string): unknown {
-  return isObject(record) ? record[key] : undefined;
-}
-
-export { memberText, textForm };
+export { member, memberText, textForm };
 
 /** The only status that keeps a ticket from being opened; compared exactly. */
 export const CLOSED = 'Closed';

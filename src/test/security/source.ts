@@ -50,6 +50,9 @@ function visit(source: ts.SourceFile, match: (node: ts.Node) => boolean): Findin
   return findings;
 }
 
+/** The names the global object goes by. */
+const GLOBALS = new Set(['globalThis', 'window', 'global', 'self']);
+
 /** The name a property access or element access reads, when it is written out. */
 function accessedName(node: ts.Node): string | undefined {
   if (ts.isPropertyAccessExpression(node)) return node.name.text;
@@ -83,8 +86,6 @@ export function consoleUses(file: string, text: string): Finding[] {
     return false;
   });
 }
-
-const GLOBALS = new Set(['globalThis', 'window', 'global', 'self']);
 
 function isGlobalInitialiser(pattern: ts.ObjectBindingPattern): boolean {
   const declaration = pattern.parent;
