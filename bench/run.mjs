@@ -1,14 +1,18 @@
-// `npm run bench`: the bench is TypeScript (it starts the stand-in service in process), so it
-// runs under tsx, in a process group of its own that a stop signal ends as a whole.
+// `npm run bench` and `npm run lighthouse`: both are TypeScript (they start the stand-in service
+// in process), so they run under tsx, in a process group of their own that a stop signal ends as
+// a whole. A first argument `lighthouse` picks the Lighthouse audit instead of the bench.
 import { spawn } from 'node:child_process';
 
 import { ROOT } from '../scripts/lib/web-build.mjs';
 
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'bench/main.ts', ...process.argv.slice(2)],
-  { cwd: ROOT, stdio: 'inherit', detached: true },
-);
+const [first, ...rest] = process.argv.slice(2);
+const [entry, args] =
+  first === 'lighthouse' ? ['bench/lighthouse.ts', rest] : ['bench/main.ts', process.argv.slice(2)];
+const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  detached: true,
+});
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     try {
