@@ -54,6 +54,8 @@ describe('text input', () => {
   test.each([
     ['an obscured password', { obscure: true }, true, false, 'none'],
     ['a shown password', { keyboard: 'visiblePassword' as const }, false, false, 'none'],
+    ['a shown password box on the text keyboard', { password: true }, false, false, 'none'],
+    ['a hidden password box', { password: true, obscure: true }, true, false, 'none'],
     ['an e-mail address', { keyboard: 'email' as const }, false, true, 'none'],
     ['plain text', {}, false, true, 'sentences'],
   ])('%s: hidden %p, corrected %p, capitals %p', (_what, props, hidden, corrected, capitals) => {

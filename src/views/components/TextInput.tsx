@@ -21,6 +21,8 @@ export type KeyboardKind = 'text' | 'email' | 'visiblePassword' | 'number' | 'mu
 export interface TextInputProps {
   /** The text is shown as dots and can be neither copied nor cut. */
   obscure?: boolean;
+  /** A password box: typed exactly as it is, without capitals or corrections, shown or hidden. */
+  password?: boolean;
   hint: string;
   prefixIcon?: ReactNode;
   suffix?: ReactNode;
@@ -60,6 +62,7 @@ const LINE_HEIGHT = 20;
 /** The app's text box: pink fill and border, optional icons at both ends. */
 export const TextInput = observer(function TextInput({
   obscure = false,
+  password: passwordBox = false,
   hint,
   prefixIcon,
   suffix,
@@ -82,7 +85,7 @@ export const TextInput = observer(function TextInput({
   const multiline = height !== SINGLE_LINE_HEIGHT;
   const padding = contentPadding ?? w(10);
   // A password stays as typed when it is shown, too: no capitals, no corrections.
-  const password = obscure || keyboard === 'visiblePassword';
+  const password = passwordBox || obscure || keyboard === 'visiblePassword';
 
   const changed = (next: string) => {
     if (controller) controller.setText(next);

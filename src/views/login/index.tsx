@@ -48,6 +48,7 @@ const PasswordInput = observer(function PasswordInput() {
   return (
     <TextInput
       obscure={LoginController.to.IS_OBS}
+      password
       hint={loginTexts.passwordHint}
       prefixIcon={<FontAwesome5 name="lock" size={sp(ICON_SIZE)} color={colors.pink} />}
       suffix={<EyeButton />}

@@ -143,6 +143,34 @@ describe('the reset action', () => {
   });
 });
 
+describe('the new password', () => {
+  test('is typed exactly as it is, hidden or shown: no capitals, no corrections', async () => {
+    await proveAccount();
+    const boxes = () => [
+      screen.getByPlaceholderText('Password'),
+      screen.getByPlaceholderText('Password Again'),
+    ];
+    const typing = () =>
+      boxes().map((box) => [
+        box.props.secureTextEntry,
+        box.props.autoCapitalize,
+        box.props.autoCorrect,
+        box.props.spellCheck,
+      ]);
+    expect(typing()).toEqual([
+      [true, 'none', false, false],
+      [true, 'none', false, false],
+    ]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]);
+    expect(typing()).toEqual([
+      [false, 'none', false, false],
+      [false, 'none', false, false],
+    ]);
+    // The plain-text keyboard stays: only the typing aids are off.
+    expect(boxes().map((box) => box.props.keyboardType)).toEqual(['default', 'default']);
+  });
+});
+
 describe('leaving the screen', () => {
   test('"BACK" clears the address, the answer and the shown colour', async () => {
     type('E-Mail', 'demo@example.com');

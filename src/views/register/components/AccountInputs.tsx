@@ -43,6 +43,7 @@ export const PasswordBox = observer(function PasswordBox({
   return (
     <TextInput
       obscure={LoginController.to.IS_OBS}
+      password
       hint={hint}
       prefixIcon={<FieldIcon name="lock" />}
       suffix={<EyeButton />}
