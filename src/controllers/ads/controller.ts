@@ -11,6 +11,7 @@ import type { OverlayHandle } from '../../navigation/navigator';
 import type { Ads, RewardedAdvert } from '../../platform/ads';
 import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../views/dialogs';
 import { IndexController } from '../index/controller';
+import { addToBalance } from '../user/balance';
 import { UserController } from '../user/controller';
 import { adsTexts, offersVerification } from './texts';
 import { VerifyEmailFooter } from './verify_email_footer';
@@ -167,7 +168,8 @@ export class AdsController {
   private credit(run: Run, earned: number | undefined): void {
     // Without an amount there is nothing to add and nothing to celebrate.
     if (run.ended || earned === undefined) return;
-    UserController.to.CREDIT += earned;
+    const user = UserController.to;
+    user.CREDIT = addToBalance(user.CREDIT, earned);
     IndexController.to.CONFETTICONTROLLER.play();
   }
 

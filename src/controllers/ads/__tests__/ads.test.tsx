@@ -94,6 +94,18 @@ describe('the advert flow', () => {
     expect(stackNames()).toEqual(['Root']);
   });
 
+  test('the credited balance stays in thousandths, so an equal total is affordable', async () => {
+    UserController.to.CREDIT = 0.7;
+    const load = await watchUntilRequested();
+    await settle(async () => load.load());
+    service.once(WATCH, { body: { message: 'Earned.', 0: { earned_kmoney: 0.1 }, balance: 0.8 } });
+    await settle(async () => load.advert.reward(1));
+    await screen.findByText('Earned.');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    // A plain sum of the two reals would give 0.7999999999999999.
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(0.8));
+  });
+
   test.each([0, -1])('a reward of %s sends nothing', async (amount) => {
     const load = await watchUntilRequested();
     await settle(async () => load.load());
