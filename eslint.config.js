@@ -25,6 +25,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers point one way: nothing below the views draws, or even names, a view.
+    files: [
+      'src/controllers/**/*.{ts,tsx}',
+      'src/api/**/*.{ts,tsx}',
+      'src/core/**/*.{ts,tsx}',
+      'src/navigation/**/*.{ts,tsx}',
+      'src/models/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)views(/|$)',
+              message:
+                'Views sit above this layer: open an overlay by its key, or give the view its data.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.{js,mjs,ts}',

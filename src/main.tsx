@@ -18,6 +18,7 @@ import { WEB_MAX_WIDTH } from './core/scale';
 import { colors } from './core/theme';
 import { settleAllOverlays } from './navigation/overlays';
 import { RootNavigator, type ScreenTable } from './navigation/RootNavigator';
+import type { RootScreenKey } from './navigation/routes';
 import { ads } from './platform/ads';
 import { analytics } from './platform/analytics';
 import { firebase } from './platform/firebase';
@@ -27,20 +28,30 @@ import { ForgotIndex } from './views/forgot';
 import { Index } from './views/index';
 import { NotificationsIndex } from './views/notifications';
 import { OrderDetail } from './views/orders/detail';
+import { overlayViews } from './views/overlays';
 import { ProgressWidget } from './views/progress';
 import { SupportDetail } from './views/support/detail';
+import { WebViewIndex } from './views/web_view';
 import { WelcomeIndex } from './views/welcome';
 
 // Controllers change their fields from asynchronous code; every change is an action.
 configure({ enforceActions: 'never' });
 
+/** The screen of each session state. */
+const rootScreens = { Index, WelcomeIndex, ProgressWidget } satisfies Record<
+  RootScreenKey,
+  ComponentType
+>;
+
 /** What the root route shows: the screen of the session state, redrawn when it changes. */
 const Home = observer(function Home() {
-  return UserController.to.loginWidgets();
+  const Screen = rootScreens[UserController.to.loginWidgets()];
+  return <Screen />;
 });
 
 /** Full screens of the root stack beside the root. */
 const screens: ScreenTable = {
+  WebViewIndex,
   Index,
   WelcomeIndex,
   SupportDetail,
@@ -65,7 +76,7 @@ function startRun(): true {
  */
 export function MyApp({ home = Home }: { home?: ComponentType }) {
   useState(startRun);
-  return <RootNavigator root={home} screens={screens} />;
+  return <RootNavigator root={home} screens={screens} overlays={overlayViews} />;
 }
 
 /** The app shell: fonts, safe areas, gestures, the phone-wide column on web, and restarts. */

@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
-
 import { currentRun } from '../core/run';
+import { showErrorDialog, showProgressDialog } from '../navigation/dialogs';
 import { back, type OverlayHandle } from '../navigation/navigator';
-import { showErrorDialog, showProgressDialog } from '../views/dialogs';
+import type { ErrorFooter } from '../navigation/overlay_keys';
 import type { Endpoint } from './endpoints';
 import { send, type Answer, type Fields } from './http';
 import { GENERIC_FAILURE, serviceMessage } from './messages';
@@ -47,7 +46,7 @@ export async function requestCycle(
 
 export interface HeldCycleOptions {
   /** Extra controls for the error dialog of a refusal, chosen by the service's message. */
-  refusalFooter?: (message: string) => ReactNode;
+  refusalFooter?: (message: string) => ErrorFooter | undefined;
 }
 
 /**

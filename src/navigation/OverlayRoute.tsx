@@ -1,15 +1,27 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { back } from './navigator';
-import { findOverlay } from './overlays';
+import type { OverlayViews } from './overlay_keys';
+import { findOverlay, type Overlay } from './overlays';
 
 type OverlayRouteProp = RouteProp<
   { Dialog: { id: string }; Sheet: { id: string } },
   'Dialog' | 'Sheet'
 >;
+
+/** The view layer's overlay components, which the root navigator provides. */
+export const OverlayViewsContext = createContext<OverlayViews | undefined>(undefined);
+
+function OverlayContent({ content }: { content: Overlay['content'] }) {
+  const views = useContext(OverlayViewsContext);
+  if ('render' in content) return content.render();
+  if (!views) throw new Error('No overlay views were given to the root navigator');
+  const Drawn = views[content.key] as ComponentType<typeof content.params>;
+  return <Drawn {...content.params} />;
+}
 
 /** Draws a dialog or bottom sheet over the dimmed screen below it, with a short fade-in. */
 export function OverlayRoute({ route }: { route: OverlayRouteProp }) {
@@ -53,7 +65,7 @@ export function OverlayRoute({ route }: { route: OverlayRouteProp }) {
         accessibilityLabel={overlay.label}
         style={[StyleSheet.absoluteFill, sheet ? styles.sheet : styles.dialog]}
       >
-        {overlay.render()}
+        <OverlayContent content={overlay.content} />
       </View>
     </Animated.View>
   );

@@ -13,9 +13,9 @@ import { useState, type ComponentType } from 'react';
 import { registry } from '../core/registry';
 import { colors } from '../core/theme';
 import { analytics } from '../platform/analytics';
-import { WebViewIndex } from '../views/web_view';
 import { navigationReady, navigationRef } from './navigator';
-import { OverlayRoute } from './OverlayRoute';
+import type { OverlayViews } from './overlay_keys';
+import { OverlayRoute, OverlayViewsContext } from './OverlayRoute';
 import { findOverlay, settleRemovedOverlays } from './overlays';
 import { isOverlayRoute, type RootStackParamList } from './routes';
 
@@ -27,7 +27,6 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent },
 };
 
-/** Full screens that features push on the root stack, by route name. */
 /** A full screen; its static `screenOptions`, if any, apply from the push on. */
 export type ScreenComponent = ComponentType<never> & {
   screenOptions?: NativeStackNavigationOptions;
@@ -92,46 +91,50 @@ class RouteTracker {
 export interface RootNavigatorProps {
   /** The root screen: whatever the session state selects. */
   root: ComponentType;
+  /** Full screens that features push on the root stack, by route name. */
   screens?: ScreenTable;
+  /** The components of the app's dialogs and sheets, by overlay key. */
+  overlays: OverlayViews;
 }
 
 /** The one root stack: the root, full screens, and dialogs and sheets as transparent routes. */
-export function RootNavigator({ root, screens = {} }: RootNavigatorProps) {
+export function RootNavigator({ root, screens = {}, overlays }: RootNavigatorProps) {
   const [tracker] = useState(() => {
     const created = new RouteTracker();
     registry.setRouteProbe(created.probe);
     return created;
   });
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={appTheme}
-      onReady={() => tracker.ready()}
-      onStateChange={(state) => tracker.changed(state)}
-    >
-      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root" component={root} />
-        <Stack.Screen name="WebViewIndex" component={WebViewIndex} />
-        {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component as ComponentType}
-            options={component.screenOptions}
-          />
-        ))}
-        <Stack.Group
-          screenOptions={({ route }) => ({
-            presentation: 'transparentModal',
-            animation: 'none',
-            contentStyle: { backgroundColor: 'transparent' },
-            gestureEnabled: findOverlay((route.params as { id: string }).id)?.dismissible ?? true,
-          })}
-        >
-          <Stack.Screen name="Dialog" component={OverlayRoute} />
-          <Stack.Screen name="Sheet" component={OverlayRoute} />
-        </Stack.Group>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <OverlayViewsContext.Provider value={overlays}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        onReady={() => tracker.ready()}
+        onStateChange={(state) => tracker.changed(state)}
+      >
+        <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={root} />
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as ComponentType}
+              options={component.screenOptions}
+            />
+          ))}
+          <Stack.Group
+            screenOptions={({ route }) => ({
+              presentation: 'transparentModal',
+              animation: 'none',
+              contentStyle: { backgroundColor: 'transparent' },
+              gestureEnabled: findOverlay((route.params as { id: string }).id)?.dismissible ?? true,
+            })}
+          >
+            <Stack.Screen name="Dialog" component={OverlayRoute} />
+            <Stack.Screen name="Sheet" component={OverlayRoute} />
+          </Stack.Group>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </OverlayViewsContext.Provider>
   );
 }

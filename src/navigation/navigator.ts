@@ -7,7 +7,13 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { createOverlay } from './overlays';
+import {
+  OVERLAY_KINDS,
+  type OverlayKey,
+  type OverlayKind,
+  type OverlayParams,
+} from './overlay_keys';
+import { createOverlay, type OverlayContent } from './overlays';
 import { isOverlayRoute, type RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -71,22 +77,35 @@ export interface OverlayOptions {
   label?: string;
 }
 
-/** Opens a modal dialog on top of everything; resolves when it has been closed. */
-export function openDialog(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
-  return openOverlay('dialog', render, options);
-}
-
-/** Opens a bottom sheet; resolves when it has been closed. Sheets close on a tap outside. */
-export function openSheet(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
-  return openOverlay('sheet', render, options);
-}
-
-function openOverlay(
-  kind: 'dialog' | 'sheet',
-  render: () => ReactNode,
-  options: OverlayOptions,
+/**
+ * Opens one of the app's overlays by its key, drawn by the view layer's component for it;
+ * resolves when it has been closed.
+ */
+export function openOverlay<K extends OverlayKey>(
+  key: K,
+  params: OverlayParams[K],
+  options: OverlayOptions = {},
 ): Promise<void> {
-  return openOverlayHandle(kind, render, options).closed;
+  return openOverlayHandle(key, params, options).closed;
+}
+
+/** Opens an overlay by its key and returns a handle to it (for flows that close only their own). */
+export function openOverlayHandle<K extends OverlayKey>(
+  key: K,
+  params: OverlayParams[K],
+  options: OverlayOptions = {},
+): OverlayHandle {
+  return openContent(OVERLAY_KINDS[key], { key, params } as OverlayContent, options);
+}
+
+/** Opens a modal dialog of content the opener renders; resolves when it has been closed. */
+export function openDialog(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
+  return openContent('dialog', { render }, options).closed;
+}
+
+/** Opens a bottom sheet the opener renders; resolves when it has been closed. */
+export function openSheet(render: () => ReactNode, options: OverlayOptions = {}): Promise<void> {
+  return openContent('sheet', { render }, options).closed;
 }
 
 /** A dialog or sheet that its opener can close by itself, wherever it is on the stack. */
@@ -99,20 +118,21 @@ export interface OverlayHandle {
   close(): void;
 }
 
-/** Opens a dialog and returns a handle to it (for flows that must close only their own). */
+/** Opens a dialog the opener renders and returns a handle to it. */
 export function openDialogHandle(
   render: () => ReactNode,
   options: OverlayOptions = {},
 ): OverlayHandle {
-  return openOverlayHandle('dialog', render, options);
+  return openContent('dialog', { render }, options);
 }
 
-function openOverlayHandle(
-  kind: 'dialog' | 'sheet',
-  render: () => ReactNode,
+/** Sheets close on a tap outside unless told otherwise; dialogs do not. */
+function openContent(
+  kind: OverlayKind,
+  content: OverlayContent,
   options: OverlayOptions,
 ): OverlayHandle {
-  const { overlay, closed } = createOverlay(kind, render, {
+  const { overlay, closed } = createOverlay(kind, content, {
     dismissible: options.dismissible ?? kind === 'sheet',
     label: options.label,
   });

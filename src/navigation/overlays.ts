@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
 
+import type { OverlayKey, OverlayKind, OverlayParams } from './overlay_keys';
+
+/** What an overlay draws: one of the app's overlays by key, or content its opener renders. */
+export type OverlayContent =
+  | { [K in OverlayKey]: { key: K; params: OverlayParams[K] } }[OverlayKey]
+  | { render: () => ReactNode };
+
 /**
  * Dialogs and bottom sheets are routes of the root stack whose content lives here, keyed by the
  * id in the route's params, so that route params stay plain data.
  */
 export interface Overlay {
   id: string;
-  kind: 'dialog' | 'sheet';
-  render: () => ReactNode;
+  kind: OverlayKind;
+  content: OverlayContent;
   /** Whether the back action, the back gesture and a tap outside may close it. */
   dismissible: boolean;
   /** An accessible name for the overlay as a whole. */
@@ -19,8 +26,8 @@ const overlays = new Map<string, Overlay>();
 let counter = 0;
 
 export function createOverlay(
-  kind: Overlay['kind'],
-  render: () => ReactNode,
+  kind: OverlayKind,
+  content: OverlayContent,
   options: { dismissible: boolean; label?: string },
 ): { overlay: Overlay; closed: Promise<void> } {
   counter += 1;
@@ -29,7 +36,7 @@ export function createOverlay(
   const closed = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  const overlay: Overlay = { id, kind, render, ...options, settle };
+  const overlay: Overlay = { id, kind, content, ...options, settle };
   overlays.set(id, overlay);
   return { overlay, closed };
 }

@@ -17,3 +17,6 @@ export const OVERLAY_ROUTES: ReadonlySet<string> = new Set<OverlayRouteName>(['D
 export function isOverlayRoute(name: string): boolean {
   return OVERLAY_ROUTES.has(name);
 }
+
+/** The screens the root route shows, one per session state, as the session names them. */
+export type RootScreenKey = 'Index' | 'WelcomeIndex' | 'ProgressWidget';

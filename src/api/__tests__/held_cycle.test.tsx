@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { openProgressDialog } from '../../navigation/dialogs';
 import { openDialog, type OverlayHandle } from '../../navigation/navigator';
 import { FakeService, type ScriptedAnswer } from '../../test/fakeService';
 import {
@@ -13,7 +14,6 @@ import {
   start,
   useService,
 } from '../../test/harness';
-import { openProgressDialog } from '../../views/dialogs';
 import { endpoints } from '../endpoints';
 import { GENERIC_FAILURE } from '../messages';
 import { requestCycleWithHandle } from '../patterns';
@@ -101,10 +101,10 @@ describe('the request cycle that holds its progress dialog by handle', () => {
     service.once(CREATE, { status: 403, body: { message: 'Unverified.' } });
     await cycle(() =>
       requestCycleWithHandle(endpoints.createAds, undefined, () => {}, progress, {
-        refusalFooter: (message) => <Text>Footer for {message}</Text>,
+        refusalFooter: (message) => (message === 'Unverified.' ? 'verifyEmail' : undefined),
       }),
     );
-    expect(screen.getByText('Footer for Unverified.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verify Email' })).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog']);
   });
 });

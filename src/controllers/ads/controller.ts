@@ -1,5 +1,4 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { requestCycleWithHandle } from '../../api/patterns';
@@ -7,14 +6,13 @@ import { isObject, readNumber, readText } from '../../api/readers';
 import { config } from '../../config';
 import { registry } from '../../core/registry';
 import { currentRun, type Run } from '../../core/run';
+import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
 import type { OverlayHandle } from '../../navigation/navigator';
 import type { Ads, RewardedAdvert } from '../../platform/ads';
-import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../views/dialogs';
 import { IndexController } from '../index/controller';
 import { addToBalance } from '../user/balance';
 import { UserController } from '../user/controller';
 import { adsTexts, offersVerification } from './texts';
-import { VerifyEmailFooter } from './verify_email_footer';
 
 /** "Watch ADS" gives the advert request this long before it closes the flow's progress dialog. */
 export const AD_FLOW_TIMEOUT_MS = 5000;
@@ -97,8 +95,7 @@ export class AdsController {
       },
       progress,
       {
-        refusalFooter: (message) =>
-          offersVerification(message) ? createElement(VerifyEmailFooter) : undefined,
+        refusalFooter: (message) => (offersVerification(message) ? 'verifyEmail' : undefined),
       },
     );
   }

@@ -2,7 +2,7 @@ import { Easing } from 'react-native';
 
 import { registry } from '../../core/registry';
 import { back, push } from '../../navigation/navigator';
-import { showErrorDialog } from '../../views/dialogs';
+import { showErrorDialog } from '../../navigation/dialogs';
 import { UserController } from '../user/controller';
 import { accountTexts } from '../user/texts';
 import { PageController } from '../welcome/page_controller';

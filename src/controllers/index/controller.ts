@@ -1,15 +1,13 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { GENERIC_FAILURE } from '../../api/messages';
 import { backgroundCall, quietFetch } from '../../api/patterns';
 import { readArray } from '../../api/readers';
 import { registry } from '../../core/registry';
-import { back, openDialog, push, replaceAll } from '../../navigation/navigator';
+import { showErrorDialog, showProgressDialog } from '../../navigation/dialogs';
+import { back, openOverlay, push, replaceAll } from '../../navigation/navigator';
 import { restart } from '../../platform/restart';
-import { showErrorDialog, showProgressDialog } from '../../views/dialogs';
-import { NotificationDetailDialog } from '../../views/dialogs/notification_detail';
 import { HomeController } from '../home/controller';
 import { SecureStorageController } from '../secure_storage/controller';
 import { SupportController } from '../support/controller';
@@ -126,12 +124,9 @@ export class IndexController {
     if (member(notification, 'status') === NOT_READ) {
       void this.readNotification(textForm(member(notification, 'id')));
     }
-    return openDialog(
-      () =>
-        createElement(NotificationDetailDialog, {
-          title: memberText(notification, 'title'),
-          message: memberText(notification, 'detail'),
-        }),
+    return openOverlay(
+      'notificationDetail',
+      { title: memberText(notification, 'title'), message: memberText(notification, 'detail') },
       { dismissible: false, label: indexTexts.notificationDialog },
     );
   }

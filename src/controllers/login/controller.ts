@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 
 import { registry } from '../../core/registry';
-import { showErrorDialog } from '../../views/dialogs';
+import { showErrorDialog } from '../../navigation/dialogs';
 import { UserController } from '../user/controller';
 import { accountTexts } from '../user/texts';
 

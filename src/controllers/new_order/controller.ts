@@ -6,9 +6,8 @@ import { readArray } from '../../api/readers';
 import { registry } from '../../core/registry';
 import { currentRun } from '../../core/run';
 import { TextController } from '../../core/text_controller';
-import { back } from '../../navigation/navigator';
-import { showSuccessDialog } from '../../views/dialogs';
-import { serviceList } from '../../views/new_order/components/sheets';
+import { showSuccessDialog } from '../../navigation/dialogs';
+import { back, openOverlay } from '../../navigation/navigator';
 import { HomeController } from '../home/controller';
 import { OrdersController } from '../orders/controller';
 import { UserController } from '../user/controller';
@@ -19,6 +18,16 @@ import { newOrderTexts } from './texts';
 export const DETAILS_HEIGHT = 150;
 /** The details panel's content fades in, and out, this long after the panel moves. */
 export const DETAILS_FADE_DELAY_MS = 300;
+
+/** Opens the category sheet over the current screen and returns at once. */
+export function categoryList(): void {
+  void openOverlay('categorySheet', {}, { label: newOrderTexts.categoryList });
+}
+
+/** Opens the service sheet of the chosen category and returns at once. */
+export function serviceList(): void {
+  void openOverlay('serviceSheet', {}, { label: newOrderTexts.serviceList });
+}
 
 /**
  * The new-order tab: the catalogue, the chosen category and service, and the three fields of

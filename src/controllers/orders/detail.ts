@@ -1,8 +1,8 @@
 import { serviceInstant } from '../../models/dates';
+import { showErrorDialog } from '../../navigation/dialogs';
 import { push } from '../../navigation/navigator';
+import { showNotice } from '../../navigation/notice';
 import { clipboard } from '../../platform/clipboard';
-import { showNotice } from '../../views/components/Notice';
-import { showErrorDialog } from '../../views/dialogs';
 import { recordValue, type OrderRecord } from '../home/order_record';
 import { SupportController } from '../support/controller';
 import { ordersTexts } from './texts';

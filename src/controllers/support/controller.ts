@@ -1,14 +1,12 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { quietFetch, requestCycle } from '../../api/patterns';
 import { readArray } from '../../api/readers';
 import { registry } from '../../core/registry';
 import { TextController } from '../../core/text_controller';
-import { back, openDialog, push } from '../../navigation/navigator';
-import { showErrorDialog, showSuccessDialog } from '../../views/dialogs';
-import { CreateTicketDialog } from '../../views/dialogs/create_ticket';
+import { showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
+import { back, openOverlay, push } from '../../navigation/navigator';
 import { CLOSED, hasTooManyOpen, member, textForm, type ServiceRecord } from './records';
 import { supportTexts } from './texts';
 
@@ -109,10 +107,7 @@ export class SupportController {
 
   /** Opens the ticket form with whatever its texts hold (the empty ticket list's button). */
   openCreateTicket(): Promise<void> {
-    return openDialog(() => createElement(CreateTicketDialog), {
-      dismissible: false,
-      label: supportTexts.dialogLabel,
-    });
+    return openOverlay('createTicket', {}, { dismissible: false, label: supportTexts.dialogLabel });
   }
 
   /** The top bar's new-ticket action: a fresh message, the title as it was. */

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement, type ReactElement } from 'react';
 
 import { endpoints } from '../../api/endpoints';
 import { send } from '../../api/http';
@@ -14,12 +13,9 @@ import { config } from '../../config';
 import { registry } from '../../core/registry';
 import { currentRun } from '../../core/run';
 import { TextController } from '../../core/text_controller';
-import { back, isDialogOpen, openDialog, replaceAll, topRoute } from '../../navigation/navigator';
-import { showErrorDialog, showSuccessDialog } from '../../views/dialogs';
-import { VerifyEmailDialog } from '../../views/dialogs/verify_email';
-import { Index } from '../../views/index';
-import { ProgressWidget } from '../../views/progress';
-import { WelcomeIndex } from '../../views/welcome';
+import { showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
+import { back, isDialogOpen, openOverlay, replaceAll, topRoute } from '../../navigation/navigator';
+import type { RootScreenKey } from '../../navigation/routes';
 import { FcmController } from '../fcm/controller';
 import { LoginController } from '../login/controller';
 import { SecureStorageController } from '../secure_storage/controller';
@@ -227,7 +223,7 @@ export class UserController {
    */
   openVerifyEmail(): Promise<void> {
     this.VERIFY_CODE = '';
-    return openDialog(() => createElement(VerifyEmailDialog), { label: VERIFY_DIALOG_LABEL });
+    return openOverlay('verifyEmail', {}, { label: VERIFY_DIALOG_LABEL });
   }
 
   /**
@@ -287,14 +283,14 @@ export class UserController {
   }
 
   /** The root screen of the current session state; the waiting screen until it is known. */
-  loginWidgets(): ReactElement {
+  loginWidgets(): RootScreenKey {
     switch (this.ROOT_PAGE) {
       case ROOT_SIGNED_IN:
-        return createElement(Index);
+        return 'Index';
       case ROOT_SIGNED_OUT:
-        return createElement(WelcomeIndex);
+        return 'WelcomeIndex';
       default:
-        return createElement(ProgressWidget);
+        return 'ProgressWidget';
     }
   }
 }

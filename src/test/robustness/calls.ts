@@ -16,7 +16,7 @@ import { PurchaseController } from '../../controllers/purchase/controller';
 import { SupportController } from '../../controllers/support/controller';
 import { UserController, VERIFY_DIALOG_LABEL } from '../../controllers/user/controller';
 import { fakeAds } from '../../platform/ads';
-import { openProgressDialog, showProgressDialog } from '../../views/dialogs';
+import { openProgressDialog, showProgressDialog } from '../../navigation/dialogs';
 import { settle } from '../harness';
 import {
   anyJson,

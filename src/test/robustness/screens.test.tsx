@@ -8,10 +8,13 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { IndexController } from '../../controllers/index/controller';
-import { DETAILS_HEIGHT, NewOrderController } from '../../controllers/new_order/controller';
+import {
+  categoryList,
+  DETAILS_HEIGHT,
+  NewOrderController,
+} from '../../controllers/new_order/controller';
 import { OrdersController } from '../../controllers/orders/controller';
 import { SupportController } from '../../controllers/support/controller';
-import { categoryList } from '../../views/new_order/components/sheets';
 import { NewOrderIndex } from '../../views/new_order';
 import { NotificationsIndex } from '../../views/notifications';
 import { OrdersIndex } from '../../views/orders';

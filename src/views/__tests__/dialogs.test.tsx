@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { showErrorDialog, showProgressDialog, showSuccessDialog } from '../../navigation/dialogs';
 import { back, isDialogOpen } from '../../navigation/navigator';
 import {
   renderApp,
@@ -9,8 +10,6 @@ import {
   stackNames,
   useService,
 } from '../../test/harness';
-import { showErrorDialog, showProgressDialog, showSuccessDialog } from '../dialogs';
-import { Text } from 'react-native';
 
 beforeEach(async () => {
   resetApp();
@@ -51,7 +50,7 @@ describe('feedback dialogs', () => {
   });
 
   test('the error dialog shows its footer below "OK"', async () => {
-    await open(() => showErrorDialog('No advert', <Text>Verify Email</Text>));
+    await open(() => showErrorDialog('No advert', 'verifyEmail'));
     expect(screen.getByText('Verify Email')).toBeTruthy();
   });
 

@@ -12,7 +12,11 @@ import {
   View,
 } from 'react-native';
 
-import { NewOrderController } from '../../controllers/new_order/controller';
+import {
+  categoryList,
+  NewOrderController,
+  serviceList,
+} from '../../controllers/new_order/controller';
 import { memberText } from '../../controllers/new_order/rules';
 import { newOrderTexts } from '../../controllers/new_order/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
@@ -21,7 +25,6 @@ import { colors } from '../../core/theme';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
 import { TextInput } from '../components/TextInput';
 import { ChooseInput } from './components/ChooseInput';
-import { categoryList, serviceList } from './components/sheets';
 
 const ANIMATION_MS = 500;
 /** The details panel's heading and its padding take this much of its height. */

@@ -21,7 +21,7 @@ import {
   start,
   useSessionService,
 } from '../../../test/harness';
-import { showProgressDialog } from '../../../views/dialogs';
+import { showProgressDialog } from '../../../navigation/dialogs';
 import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
 import { PurchaseController } from '../controller';
 import { PRODUCT_IDS } from '../products';

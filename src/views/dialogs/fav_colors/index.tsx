@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { h } from '../../../core/scale';
-import { openDialog } from '../../../navigation/navigator';
+import { openOverlay } from '../../../navigation/navigator';
 import { FAVORITE_COLOR_ROWS } from './colors';
 import { FavColor } from './FavColor';
 
@@ -28,7 +28,7 @@ export function FavColorsDialog() {
 
 /** Opens the chooser; a tap outside the swatches or the back action closes it without a choice. */
 export function showFavColorsDialog(): Promise<void> {
-  return openDialog(() => <FavColorsDialog />, { dismissible: true, label: FAV_COLORS_LABEL });
+  return openOverlay('favColors', {}, { dismissible: true, label: FAV_COLORS_LABEL });
 }
 
 const styles = StyleSheet.create({

@@ -22,23 +22,12 @@ import { newOrderTexts } from '../../../controllers/new_order/texts';
 import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
-import { openSheet } from '../../../navigation/navigator';
 import { BrandIcon } from './BrandIcon';
 
 /** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
 const SHEET_HEIGHT = 500;
 const CATEGORY_ROW_HEIGHT = 64;
 const SERVICE_ROW_HEIGHT = 80;
-
-/** Opens the category sheet over the current screen and returns at once. */
-export function categoryList(): void {
-  void openSheet(() => <CategorySheet />, { label: newOrderTexts.categoryList });
-}
-
-/** Opens the service sheet of the chosen category and returns at once. */
-export function serviceList(): void {
-  void openSheet(() => <ServiceSheet />, { label: newOrderTexts.serviceList });
-}
 
 function SheetFrame({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -85,7 +74,7 @@ function fixedLayout(rowHeight: number) {
 
 const keyByIndex = (_item: unknown, index: number) => String(index);
 
-const CategorySheet = observer(function CategorySheet() {
+export const CategorySheet = observer(function CategorySheet() {
   const order = NewOrderController.to;
   const rowHeight = h(CATEGORY_ROW_HEIGHT);
   const renderItem = useCallback<ListRenderItem<CatalogueRecord>>(
@@ -139,7 +128,7 @@ const CategoryRow = memo(function CategoryRow({
   );
 });
 
-const ServiceSheet = observer(function ServiceSheet() {
+export const ServiceSheet = observer(function ServiceSheet() {
   const order = NewOrderController.to;
   const category = order.chosenCategory;
   const categoryName = memberText(category, 'name');

@@ -10,7 +10,7 @@ import { fakeClipboard } from '../../../platform/clipboard';
 import { FakeService } from '../../../test/fakeService';
 import { renderApp, resetApp, spokenName, stackNames, useService } from '../../../test/harness';
 import { INSTAGRAM_ICON, order } from '../../home/__tests__/fixtures';
-import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS } from '../../components/Notice';
+import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS } from '../../../navigation/notice';
 
 const service = new FakeService();
 const GET_TICKETS = '/api/tickets/getAll';

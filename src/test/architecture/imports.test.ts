@@ -1,0 +1,52 @@
+import { importCircles, importGraph, resolveImport, runtimeImports } from './graph';
+
+describe('the import graph', () => {
+  test('reads runtime imports and re-exports, and leaves out those that bring only types', () => {
+    const text = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "import { type C } from './c';",
+      "import { type D, e } from './d';",
+      "import './e';",
+      "export { f } from './f';",
+      "export type { G } from './g';",
+      "import Default, { type H } from './h';",
+    ].join('\n');
+    expect(runtimeImports('src/x.ts', text)).toEqual(['./a', './d', './e', './f', './h']);
+  });
+
+  test('resolves a folder to its index and a platform service to every variant', () => {
+    expect(resolveImport('src/main.tsx', './views/overlays')).toEqual(['src/views/overlays.tsx']);
+    expect(resolveImport('src/main.tsx', './platform/ads')).toEqual([
+      'src/platform/ads/index.ts',
+      'src/platform/ads/index.native.ts',
+      'src/platform/ads/index.web.ts',
+    ]);
+    expect(resolveImport('src/main.tsx', '@/core/run')).toEqual(['src/core/run.ts']);
+    expect(resolveImport('src/main.tsx', 'react-native')).toEqual([]);
+  });
+
+  test('finds every circle, however long', () => {
+    const graph = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a', 'd']],
+      ['d', []],
+      ['e', ['e', 'd']],
+      ['f', ['g']],
+      ['g', ['f']],
+    ]);
+    expect(importCircles(graph)).toEqual([
+      ['a', 'b', 'c'],
+      ['f', 'g'],
+    ]);
+  });
+
+  // Session and sign-in switches call each other's methods by design; nothing else may load
+  // a module that loads it back, so that any module can be loaded on its own.
+  test('the app has no import circle but the one of the session and the sign-in switches', () => {
+    expect(importCircles(importGraph())).toEqual([
+      ['src/controllers/login/controller.ts', 'src/controllers/user/controller.ts'],
+    ]);
+  });
+});
