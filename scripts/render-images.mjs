@@ -2,8 +2,13 @@
 //
 //   node scripts/render-images.mjs
 //
-// src/assets/images/svg/*.svg      -> src/assets/images/<name>.png at SCALE x the
-//                                     SVG's own width/height (sharp on dense screens)
+// src/assets/images/svg/*.svg      -> src/assets/images/<name>.png, <name>@2x.png and
+//                                     <name>@3x.png: the size the app draws the picture at
+//                                     (DRAWN_WIDTH, design units) times 1, 2 and 3, from
+//                                     which the phones take the one of their density;
+//                                     src/assets/images/web/<name>.webp: twice that size,
+//                                     lossless WebP, the one file the browser build serves
+//                                     (metro.config.js puts it in place of the PNGs)
 // src/assets/images/svg/app/*.svg  -> assets/<name>.png at exactly the SVG's size
 //                                     (launcher icons, splash, favicon)
 //
@@ -11,9 +16,10 @@
 // Images without any transparency are written as RGB, because the iOS store icon
 // must not carry an alpha channel.
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,10 +28,28 @@ const imagesDir = join(root, 'src/assets/images');
 const svgDir = join(imagesDir, 'svg');
 const appSvgDir = join(svgDir, 'app');
 const appAssetsDir = join(root, 'assets');
+const webDir = join(imagesDir, 'web');
 
-const DEFAULT_SCALE = 3;
-// The logos are drawn large already (384 x 120), 2x covers every use.
-const SCALE = { logo: 2, logo_2: 2 };
+// The widest each picture is drawn, in design units (a 360-wide screen): the welcome slides
+// fill their 320-wide box, the logos the welcome page and the top bar, the coin the balance,
+// and the dialog pictures their 120-unit square.
+const DRAWN_WIDTH = {
+  welcome_1: 320,
+  welcome_2: 320,
+  welcome_3: 320,
+  logo: 200,
+  logo_2: 100,
+  kcoin2: 48,
+  error_1: 120,
+  notification_1: 120,
+  progress_5: 120,
+  success_1: 120,
+  support_1: 120,
+  verify_1: 120,
+};
+const PHONE_SCALES = [1, 2, 3];
+// Phone browsers run at about two device pixels to the CSS pixel.
+const WEB_SCALE = 2;
 
 function svgFiles(dir) {
   return readdirSync(dir, { withFileTypes: true })
@@ -95,26 +119,59 @@ function isOpaque(rgba) {
   return true;
 }
 
-function render(svgPath, outPath, scale) {
+function rasterise(svgPath, width) {
   const svg = readFileSync(svgPath, 'utf8');
-  const { width } = nominalSize(svg, svgPath);
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'width', value: Math.round(width * scale) },
+  nominalSize(svg, svgPath);
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: Math.round(width) },
     font: { loadSystemFonts: false },
     logLevel: 'error',
   }).render();
+}
+
+function report(outPath, image, bytes) {
+  const rel = outPath.slice(root.length + 1);
+  console.log(`${rel}  ${image.width}x${image.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
+}
+
+function writePng(svgPath, outPath, width) {
+  const image = rasterise(svgPath, width);
   const png = isOpaque(image.pixels)
     ? encodeRgbPng(image.pixels, image.width, image.height)
     : image.asPng();
   writeFileSync(outPath, png);
-  const rel = outPath.slice(root.length + 1);
-  console.log(`${rel}  ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
+  report(outPath, image, png);
 }
 
+async function writeWebp(svgPath, outPath, width) {
+  const image = rasterise(svgPath, width);
+  const raw = { raw: { width: image.width, height: image.height, channels: 4 } };
+  // Lossless: flat artwork comes out smaller than a PNG and without lossy fringes.
+  const webp = await sharp(Buffer.from(image.pixels), raw)
+    .webp({ lossless: true, effort: 6 })
+    .toBuffer();
+  writeFileSync(outPath, webp);
+  report(outPath, image, webp);
+}
+
+mkdirSync(webDir, { recursive: true });
 for (const file of svgFiles(svgDir)) {
   const name = file.slice(0, -4);
-  render(join(svgDir, file), join(imagesDir, `${name}.png`), SCALE[name] ?? DEFAULT_SCALE);
+  const drawn = DRAWN_WIDTH[name];
+  if (!drawn) throw new Error(`${file}: add the width the app draws it at to DRAWN_WIDTH`);
+  const svgPath = join(svgDir, file);
+  for (const scale of PHONE_SCALES) {
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    writePng(svgPath, join(imagesDir, `${name}${suffix}.png`), drawn * scale);
+  }
+  await writeWebp(svgPath, join(webDir, `${name}.webp`), drawn * WEB_SCALE);
 }
 for (const file of svgFiles(appSvgDir)) {
-  render(join(appSvgDir, file), join(appAssetsDir, `${file.slice(0, -4)}.png`), 1);
+  const svgPath = join(appSvgDir, file);
+  const svg = readFileSync(svgPath, 'utf8');
+  writePng(
+    svgPath,
+    join(appAssetsDir, `${file.slice(0, -4)}.png`),
+    nominalSize(svg, svgPath).width,
+  );
 }
