@@ -9,6 +9,9 @@ import { welcomeTexts } from '../texts';
 /** How long a tap on a dot takes to reach its slide. */
 export const DOT_MOVE_MS = 350;
 
+/** The smallest touch target, in pixels, however small the dot is drawn. */
+export const MIN_TARGET = 24;
+
 // The standard ease-in curve.
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
@@ -32,17 +35,16 @@ export const DotIndicator = observer(function DotIndicator({
             accessibilityLabel={welcomeTexts.slideLabel(index + 1)}
             accessibilityState={{ selected }}
             onPress={() => void controller.animateToPage(index, DOT_MOVE_MS, easeIn)}
-            hitSlop={6}
-            style={[
-              selected ? styles.active : styles.inactive,
-              {
-                width: w(selected ? 20 : 10),
-                height: w(10),
-                borderRadius: r(25),
-                marginHorizontal: w(3),
-              },
-            ]}
-          />
+            // The dot is drawn small; the finger gets at least MIN_TARGET around it.
+            style={[styles.target, { paddingHorizontal: w(3) }]}
+          >
+            <View
+              style={[
+                selected ? styles.active : styles.inactive,
+                { width: w(selected ? 20 : 10), height: w(10), borderRadius: r(25) },
+              ]}
+            />
+          </Pressable>
         );
       })}
     </View>
@@ -51,6 +53,12 @@ export const DotIndicator = observer(function DotIndicator({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   active: { backgroundColor: colors.accent },
   inactive: { backgroundColor: colors.pink },
 });
