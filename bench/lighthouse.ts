@@ -231,12 +231,16 @@ function shortfalls(lhr: Result): string[] {
       const details = audit.details;
       if (details && (details.type === 'table' || details.type === 'list')) {
         for (const item of (details.items ?? []).slice(0, 6) as Record<string, unknown>[]) {
-          const node = item.node as { snippet?: string } | undefined;
+          const node = item.node as
+            { nodeLabel?: string; snippet?: string; explanation?: string } | undefined;
+          // What the element says, and the figure that failed (the contrast ratio, the size).
+          const failed = node?.explanation?.split('\n')[1]?.trim();
           const what =
-            node?.snippet ?? (typeof item.description === 'string' ? item.description : undefined);
+            [node?.nodeLabel ?? node?.snippet, failed].filter(Boolean).join(': ') ||
+            (typeof item.description === 'string' ? item.description : undefined);
           const where = typeof item.url === 'string' ? item.url : undefined;
           const text = [what, where].filter(Boolean).join(' ');
-          if (text) lines.push(`      ${text.slice(0, 160)}`);
+          if (text) lines.push(`      ${text.slice(0, 200)}`);
         }
       }
     }
