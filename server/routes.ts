@@ -85,6 +85,8 @@ const EMAIL_PATTERN =
   /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:"]+)*@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 255;
+/** Characters of a device description; a phone's full report takes a few thousand. */
+const DEVICE_INFO_MAX = 64 * 1024;
 
 // -- wire shapes -----------------------------------------------------------
 
@@ -200,18 +202,21 @@ function checkClient(state: State, fields: Fields): void {
   }
 }
 
-function checkNotLocked(state: State, email: string): void {
-  const seconds = state.lockedFor(email);
-  if (seconds > 0) {
-    const minutes = Math.ceil(seconds / 60);
-    throw new Refusal(
-      429,
-      `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      {
-        email: ['Too many failed attempts for this e-mail address.'],
-      },
-    );
-  }
+/** The refusal of a request over a limit, naming the wait in whole minutes. */
+function tooMany(seconds: number, errors: Errors, what = 'Too many attempts.'): Refusal {
+  const minutes = Math.ceil(seconds / 60);
+  return new Refusal(
+    429,
+    `${what} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    errors,
+  );
+}
+
+/** Refuses a locked address, or counts this attempt on it (see `State.claimAttempt`). */
+function claimAttempt(state: State, email: string): void {
+  const seconds = state.claimAttempt(email);
+  if (seconds > 0)
+    throw tooMany(seconds, { email: ['Too many failed attempts for this e-mail address.'] });
 }
 
 function checkEmail(check: Check, email: string): void {
@@ -283,16 +288,13 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
         const password = fields.get('password') ?? '';
         if (password === '') check.add('password', 'The password field is required.');
         check.done();
-        checkNotLocked(state, email);
+        claimAttempt(state, email);
         const user = state.findUserByEmail(email);
         const ok = await verifyPassword(
           password,
           user?.passwordHash ?? (await decoyPasswordHash()),
         );
-        if (!user || !ok) {
-          state.recordFailure(email);
-          throw new Refusal(401, 'The user credentials were incorrect.');
-        }
+        if (!user || !ok) throw new Refusal(401, 'The user credentials were incorrect.');
         state.clearFailures(email);
         return tokenAnswer(state, user);
       },
@@ -352,11 +354,10 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
         const color = check.required('favorite_color', 'favorite color');
         checkColor(check, color);
         check.done();
-        checkNotLocked(state, email);
+        claimAttempt(state, email);
         const user = state.findUserByEmail(email);
         // One answer for an unknown address and a wrong colour, so the form does not reveal accounts.
         if (!user || !sameText(color, user.favoriteColor)) {
-          state.recordFailure(email);
           throw new Refusal(422, INVALID, {
             favorite_color: [
               'The e-mail address or the answer to the security question is not correct.',
@@ -389,6 +390,8 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
         const check = new Check(fields);
         const code = check.required('verify_code', 'verification code').trim();
         check.done();
+        const wait = state.verifyLockedFor(user);
+        if (wait > 0) throw tooMany(wait, { verify_code: ['Too many wrong verification codes.'] });
         switch (state.verifyEmail(user, code)) {
           case 'verified':
           case 'already':
@@ -414,7 +417,9 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
       handle(state, { user }) {
         if (user.emailVerifiedAt)
           throw new Refusal(422, 'Your e-mail address is already verified.');
-        state.sendVerificationCode(user);
+        const wait = state.resendLockedFor(user);
+        if (wait > 0) throw tooMany(wait, {}, 'Too many new codes have been asked for.');
+        state.resendVerificationCode(user);
         return { message: 'A new verification code has been sent to your e-mail address.' };
       },
     },
@@ -433,6 +438,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
         if (!check.has('os') && os !== 'android' && os !== 'ios')
           check.add('os', 'The selected os is invalid.');
         const infoText = check.required('device_info', 'device info');
+        check.maxLength('device_info', infoText, DEVICE_INFO_MAX, 'device info');
         let info: unknown;
         if (!check.has('device_info')) {
           try {

@@ -31,8 +31,14 @@ export interface Settings {
   staffReplyMs: number;
   /** Lifetime of a generated verification code. */
   verifyCodeTtlMs: number;
-  /** Wrong codes accepted before a generated code is void. */
+  /** Wrong codes one account may try within `verifyWindowMs`, whichever codes they were for. */
   verifyAttempts: number;
+  /** New codes one account may ask for within `verifyWindowMs`. */
+  resendLimit: number;
+  /** The window of `verifyAttempts` and `resendLimit`; it opens with the first event counted. */
+  verifyWindowMs: number;
+  /** Devices kept per account for push messages; the least recently reported goes first. */
+  maxDevices: number;
   /** Failed sign-ins or resets of one address before it is locked for `lockoutMs`. */
   maxFailedAttempts: number;
   lockoutMs: number;
@@ -48,6 +54,9 @@ export const DEFAULT_SETTINGS: Settings = {
   staffReplyMs: 5_000,
   verifyCodeTtlMs: 60 * 60_000,
   verifyAttempts: 5,
+  resendLimit: 5,
+  verifyWindowMs: 60 * 60_000,
+  maxDevices: 10,
   maxFailedAttempts: 5,
   lockoutMs: 15 * 60_000,
 };
@@ -65,14 +74,25 @@ export interface User {
   createdAt: string;
   lastAdTokenAt: number | null;
   devices: Device[];
+  /** Wrong verification codes in the current window; kept across new codes. */
+  wrongCodes: Tally;
+  /** Codes mailed on request in the current window. */
+  resentCodes: Tally;
 }
 
 interface Verification {
   code: string;
   /** null for the fixed code of a seed account. */
   expiresAt: number | null;
-  attemptsLeft: number;
 }
+
+/** Events counted in a window that opens with the first of them. */
+interface Tally {
+  count: number;
+  since: number;
+}
+
+const emptyTally = (): Tally => ({ count: 0, since: 0 });
 
 interface Device {
   fcmToken: string;
@@ -253,13 +273,13 @@ export class State {
         balanceMilli: toMilli(u.balance),
         emailVerifiedAt: u.email_verified ? u.created_at : null,
         verification:
-          !u.email_verified && u.verify_code
-            ? { code: u.verify_code, expiresAt: null, attemptsLeft: Infinity }
-            : null,
+          !u.email_verified && u.verify_code ? { code: u.verify_code, expiresAt: null } : null,
         referredBy: null,
         createdAt: u.created_at,
         lastAdTokenAt: null,
         devices: [],
+        wrongCodes: emptyTally(),
+        resentCodes: emptyTally(),
       });
     }
     state.staff.push(...seed.staff.map((s) => ({ ...s })));
@@ -380,6 +400,8 @@ export class State {
       createdAt: iso(),
       lastAdTokenAt: null,
       devices: [],
+      wrongCodes: emptyTally(),
+      resentCodes: emptyTally(),
     };
     // The address may have been taken while the password was being hashed.
     if (this.findUserByEmail(email)) throw new Error('e-mail address taken');
@@ -425,12 +447,21 @@ export class State {
     return Math.ceil(left / 1000);
   }
 
-  recordFailure(email: string): void {
+  /**
+   * Starts a sign-in or reset attempt on `email`: the seconds left of a lock, or 0 once the
+   * attempt is counted as a failure. It is counted before the password or answer is checked,
+   * so that parallel guesses, which all pass this point before any check ends, cannot exceed
+   * the limit; a success then clears the count with `clearFailures`.
+   */
+  claimAttempt(email: string): number {
+    const locked = this.lockedFor(email);
+    if (locked > 0) return locked;
     const key = normaliseEmail(email);
     const entry = this.failures.get(key) ?? { count: 0, until: 0 };
     entry.count++;
     entry.until = Date.now() + this.settings.lockoutMs;
     this.failures.set(key, entry);
+    return 0;
   }
 
   clearFailures(email: string): void {
@@ -439,11 +470,7 @@ export class State {
 
   sendVerificationCode(user: User): void {
     const code = newVerificationCode();
-    user.verification = {
-      code,
-      expiresAt: Date.now() + this.settings.verifyCodeTtlMs,
-      attemptsLeft: this.settings.verifyAttempts,
-    };
+    user.verification = { code, expiresAt: Date.now() + this.settings.verifyCodeTtlMs };
     const mail: Mail = {
       to: user.email,
       subject: 'Verify your e-mail address',
@@ -456,14 +483,29 @@ export class State {
     this.log(`Mail to ${user.email}: verification code ${code}`);
   }
 
-  /** Checks a verification code; the result names the refusal, if any. */
+  /** Seconds until `user` may ask for another code, or 0. */
+  resendLockedFor(user: User): number {
+    return this.tallyFull(user.resentCodes, this.settings.resendLimit);
+  }
+
+  /** Mails a new code on the user's request; the caller has checked `resendLockedFor`. */
+  resendVerificationCode(user: User): void {
+    this.countIn(user.resentCodes);
+    this.sendVerificationCode(user);
+  }
+
+  /** Seconds until `user` may try another code after too many wrong ones, or 0. */
+  verifyLockedFor(user: User): number {
+    return this.tallyFull(user.wrongCodes, this.settings.verifyAttempts);
+  }
+
+  /** Checks a verification code; the caller has checked `verifyLockedFor`. */
   verifyEmail(user: User, code: string): 'verified' | 'already' | 'expired' | 'wrong' {
     if (user.emailVerifiedAt) return 'already';
     const v = user.verification;
-    if (!v || (v.expiresAt !== null && v.expiresAt < Date.now()) || v.attemptsLeft <= 0)
-      return 'expired';
+    if (!v || (v.expiresAt !== null && v.expiresAt < Date.now())) return 'expired';
     if (code !== v.code) {
-      v.attemptsLeft--;
+      this.countIn(user.wrongCodes);
       return 'wrong';
     }
     user.emailVerifiedAt = iso();
@@ -471,9 +513,31 @@ export class State {
     return 'verified';
   }
 
+  /** Seconds until the window of `tally` closes when it already holds `limit` events, or 0. */
+  private tallyFull(tally: Tally, limit: number): number {
+    const left = tally.since + this.settings.verifyWindowMs - Date.now();
+    if (left <= 0) {
+      tally.count = 0;
+      return 0;
+    }
+    return tally.count >= limit ? Math.ceil(left / 1000) : 0;
+  }
+
+  private countIn(tally: Tally): void {
+    const now = Date.now();
+    if (tally.count === 0 || now - tally.since >= this.settings.verifyWindowMs) {
+      tally.count = 0;
+      tally.since = now;
+    }
+    tally.count++;
+  }
+
+  /** Stores the report of one device; an account keeps its `maxDevices` latest devices. */
   saveDevice(user: User, fcmToken: string, os: string, deviceInfo: unknown): void {
     user.devices = user.devices.filter((d) => d.fcmToken !== fcmToken);
     user.devices.push({ fcmToken, os, deviceInfo, updatedAt: iso() });
+    const excess = user.devices.length - this.settings.maxDevices;
+    if (excess > 0) user.devices.splice(0, excess);
   }
 
   // -- notifications -------------------------------------------------------

@@ -1,7 +1,26 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import { DEMO_EMAIL, DEMO_USER_ID, FIXED_VERIFY_CODE, UNVERIFIED_EMAIL } from '../seed.js';
 import { call, clientFields, PASSWORD, signIn, useServer } from './helpers.js';
+
+async function register(
+  server: Parameters<typeof call>[0],
+  email: string,
+  password = 'secret-pass-1',
+): Promise<string> {
+  const answer = await call(server, '/api/passport/register', {
+    form: {
+      ...clientFields(),
+      email,
+      password,
+      password_confirmation: password,
+      favorite_color: 'Red',
+      referance_code: '',
+    },
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return answer.body.access_token as string;
+}
 
 describe('sign-in and profile', () => {
   const server = useServer({ maxFailedAttempts: 3 });
@@ -79,6 +98,68 @@ describe('sign-in and profile', () => {
     });
     assert.equal(locked.status, 429);
     assert.match(locked.body.message, /Too many attempts/);
+  });
+
+  test('parallel guesses get no more tries than the lock allows', async () => {
+    // Every guess of a burst arrives before the first check ends; each must still count.
+    const forms: [string, string, (email: string, i: number) => Record<string, string>, string][] =
+      [
+        [
+          'sign-in',
+          '/api/passport/login',
+          (email, i) => ({ email, password: `guess-${i}` }),
+          'secret-pass-1',
+        ],
+        [
+          'password reset',
+          '/api/passport/forgot_password',
+          (email, i) => ({
+            email,
+            password: `guess-pass-${i}`,
+            password_confirmation: `guess-pass-${i}`,
+            favorite_color: 'Blue',
+          }),
+          'secret-pass-1',
+        ],
+      ];
+    for (const [name, path, guess, password] of forms) {
+      const email = `burst-${path.split('/').pop()}@korvanta.app`;
+      await register(server(), email, password);
+      const answers = await Promise.all(
+        Array.from({ length: 1000 }, (_, i) =>
+          call(server(), path, { form: { ...clientFields(), ...guess(email, i) } }),
+        ),
+      );
+      const statuses = answers.map((a) => a.status);
+      const tried = statuses.filter((status) => status !== 429);
+      assert.equal(tried.length, 3, `${name}: ${tried.length} guesses were tried`);
+      assert.ok(
+        tried.every((status) => status === 401 || status === 422),
+        `${name}: ${tried.join()}`,
+      );
+      const refused = answers.find((a) => a.status === 429)!;
+      assert.deepEqual(Object.keys(refused.body.errors), ['email'], name);
+      const right = await call(server(), '/api/passport/login', {
+        form: { ...clientFields(), email, password },
+      });
+      assert.equal(right.status, 429, `${name}: the address stays locked`);
+    }
+  });
+
+  test('a success in between clears the count of failures', async () => {
+    const email = 'between@korvanta.app';
+    await register(server(), email);
+    const attempt = (password: string) =>
+      call(server(), '/api/passport/login', { form: { ...clientFields(), email, password } });
+    for (const [password, status] of [
+      ['bad-password', 401],
+      ['bad-password', 401],
+      ['secret-pass-1', 200],
+      ['bad-password', 401],
+      ['bad-password', 401],
+      ['secret-pass-1', 200],
+    ] as const)
+      assert.equal((await attempt(password)).status, status, password);
   });
 });
 
@@ -161,6 +242,88 @@ describe('registration', () => {
     assert.equal(resend.status, 422, 'nothing to resend once verified');
     assert.equal(resend.body.message, 'Your e-mail address is already verified.');
     assert.deepEqual(resend.body.errors, {});
+  });
+});
+
+describe('verification limits', () => {
+  const windowMs = 60 * 60_000;
+  const server = useServer({ verifyAttempts: 3, resendLimit: 2, verifyWindowMs: windowMs });
+  const mailsTo = (email: string) => server().state.outbox.filter((m) => m.to === email);
+  const verify = (token: string, code: string) =>
+    call(server(), '/api/user/verify', { token, encoded: { verify_code: code } });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  test('new codes are limited per account and window, and the window reopens', async () => {
+    const email = 'resender@korvanta.app';
+    const token = await register(server(), email);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 2; i++)
+        assert.equal((await call(server(), '/api/user/resend', { token })).status, 200);
+      const over = await call(server(), '/api/user/resend', { token });
+      assert.equal(over.status, 429);
+      assert.equal(
+        over.body.message,
+        'Too many new codes have been asked for. Please try again in 60 minutes.',
+      );
+      assert.deepEqual(over.body.errors, {});
+      assert.equal(mailsTo(email).length, 3, 'the registration code and two new ones');
+
+      mock.timers.tick(windowMs - 60_000);
+      const later = await call(server(), '/api/user/resend', { token });
+      assert.equal(
+        later.body.message,
+        'Too many new codes have been asked for. Please try again in 1 minute.',
+      );
+      mock.timers.tick(60_000);
+      assert.equal((await call(server(), '/api/user/resend', { token })).status, 200);
+      assert.equal(mailsTo(email).length, 4);
+      // The limit does not touch other accounts.
+      const other = await signIn(server(), UNVERIFIED_EMAIL);
+      assert.equal((await call(server(), '/api/user/resend', { token: other })).status, 200);
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('a new code does not bring new tries: guessing across resends stays within the limit', async () => {
+    const email = 'guesser@korvanta.app';
+    const token = await register(server(), email);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 2; i++) {
+        const code = mailsTo(email).at(-1)!.code;
+        assert.equal((await verify(token, wrongFor(code))).status, 422, `wrong try ${i + 1}`);
+        assert.equal((await call(server(), '/api/user/resend', { token })).status, 200);
+      }
+      const code = mailsTo(email).at(-1)!.code;
+      assert.equal((await verify(token, wrongFor(code))).status, 422, 'wrong try 3');
+      const locked = await verify(token, code);
+      assert.equal(locked.status, 429, 'even the right code waits once the tries are used');
+      assert.match(locked.body.message, /^Too many attempts\. Please try again in \d+ minutes?\.$/);
+      assert.deepEqual(Object.keys(locked.body.errors), ['verify_code']);
+      const profile = await call(server(), '/api/user/get_user', { token });
+      assert.equal(profile.body.user.email_verified, false);
+
+      mock.timers.tick(windowMs);
+      assert.equal((await verify(token, code)).status, 200, 'the mailed code works afterwards');
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('a code past its lifetime is refused as expired, not as wrong', async () => {
+    const email = 'late@korvanta.app';
+    const token = await register(server(), email);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      mock.timers.tick(server().state.settings.verifyCodeTtlMs + 1);
+      const late = await verify(token, mailsTo(email).at(-1)!.code);
+      assert.equal(late.status, 422);
+      assert.equal(late.body.message, 'The verification code has expired.');
+    } finally {
+      mock.timers.reset();
+    }
   });
 });
 

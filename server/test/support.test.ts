@@ -210,4 +210,43 @@ describe('notifications and notices', () => {
     assert.equal(good.status, 200);
     assert.equal(server().state.findUserByEmail('demo@korvanta.app')!.devices.length, 1);
   });
+
+  test('an account keeps its latest devices, and a description has a size limit', async () => {
+    const token = await signIn(server(), UNVERIFIED_EMAIL);
+    const devices = () => server().state.findUserByEmail(UNVERIFIED_EMAIL)!.devices;
+    const report = (fcmToken: string, deviceInfo = '{"model":"Pixel"}') =>
+      call(server(), '/api/user/update_token', {
+        token,
+        form: { fcm_token: fcmToken, os: 'android', device_info: deviceInfo },
+      });
+    const max = server().state.settings.maxDevices;
+    for (let i = 0; i < max + 5; i++) {
+      assert.equal((await report(`token-${i}`)).status, 200);
+      // The first device reports again now and then, so it stays among the latest.
+      if (i % 4 === 3) assert.equal((await report('token-0')).status, 200);
+    }
+    const kept = devices().map((d) => d.fcmToken);
+    assert.equal(kept.length, max);
+    assert.ok(kept.includes('token-0'), 'a device that reported lately is kept');
+    assert.ok(kept.includes(`token-${max + 4}`), 'the newest device is kept');
+    for (const gone of ['token-1', 'token-2', 'token-3', 'token-4', 'token-5'])
+      assert.ok(!kept.includes(gone), `${gone} was the least recent`);
+
+    // A description of exactly n characters.
+    const description = (n: number) => `{"systemFeatures":"${'f'.repeat(n - 21)}"}`;
+    for (const [n, status] of [
+      [64 * 1024, 200],
+      [64 * 1024 + 1, 422],
+    ] as const) {
+      assert.equal(description(n).length, n);
+      const answer = await report(`sized-${n}`, description(n));
+      assert.equal(answer.status, status, `${n} characters`);
+      if (status === 422)
+        assert.deepEqual(answer.body.errors, {
+          device_info: ['The device info may not be greater than 65536 characters.'],
+        });
+    }
+    assert.equal(devices().length, max);
+    assert.ok(!devices().some((d) => d.fcmToken === `sized-${64 * 1024 + 1}`));
+  });
 });
