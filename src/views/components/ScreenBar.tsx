@@ -4,11 +4,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { back } from '../../navigation/navigator';
+import { breakLongWords } from './textWrap';
 
 /** The bar of a pushed full screen: accent colour, no shadow, centred title, back arrow. */
 export function ScreenBar({ title }: { title: string }) {
   return (
-    <View style={[styles.bar, { height: h(50) }]}>
+    <View style={[styles.bar, { minHeight: h(50), paddingHorizontal: w(48) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -22,7 +23,10 @@ export function ScreenBar({ title }: { title: string }) {
           color={colors.white}
         />
       </Pressable>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, breakLongWords, { fontSize: sp(20), marginVertical: h(4) }]}
+      >
         {title}
       </Text>
     </View>
@@ -31,6 +35,6 @@ export function ScreenBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  backButton: { position: 'absolute', padding: 8 },
-  title: { color: colors.white, fontWeight: '500' },
+  backButton: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', padding: 8 },
+  title: { color: colors.white, fontWeight: '500', textAlign: 'center' },
 });

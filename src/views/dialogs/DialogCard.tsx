@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { h, r, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
+import { breakLongWords } from '../components/textWrap';
 
 export interface DialogCardProps {
   image: ImageSourcePropType;
@@ -13,20 +15,40 @@ export interface DialogCardProps {
   children?: ReactNode;
 }
 
-/** The look every feedback dialog shares: a white card with illustration, heading and body. */
+/**
+ * The look every feedback dialog shares: a white card with illustration, heading and body. A
+ * card taller than the screen scrolls its texts inside itself; the buttons stay below them, in
+ * reach.
+ */
 export function DialogCard({ image, heading, body, belowImage, children }: DialogCardProps) {
   return (
-    <View style={[styles.card, { borderRadius: r(16), padding: w(20) }]} accessibilityViewIsModal>
-      <Image source={image} style={{ width: w(120), height: w(120) }} resizeMode="contain" />
-      {belowImage}
-      <Text
-        accessibilityRole="header"
-        style={[styles.heading, { fontSize: sp(20), marginTop: h(12) }]}
+    <View
+      testID="dialog-card"
+      style={[styles.card, { borderRadius: r(16), paddingVertical: w(20) }]}
+      accessibilityViewIsModal
+    >
+      <ScrollView
+        {...scrollPhysics}
+        testID="dialog-card-content"
+        alwaysBounceVertical={false}
+        style={styles.content}
+        contentContainerStyle={[styles.centred, { paddingHorizontal: w(20) }]}
       >
-        {heading}
-      </Text>
-      <Text style={[styles.body, { fontSize: sp(14), marginVertical: h(10) }]}>{body}</Text>
-      {children ? <View style={[styles.actions, { gap: h(10) }]}>{children}</View> : null}
+        <Image source={image} style={{ width: w(120), height: w(120) }} resizeMode="contain" />
+        {belowImage}
+        <Text
+          accessibilityRole="header"
+          style={[styles.heading, breakLongWords, { fontSize: sp(20), marginTop: h(12) }]}
+        >
+          {heading}
+        </Text>
+        <Text style={[styles.body, breakLongWords, { fontSize: sp(14), marginVertical: h(10) }]}>
+          {body}
+        </Text>
+      </ScrollView>
+      {children ? (
+        <View style={[styles.actions, { gap: h(10), paddingHorizontal: w(20) }]}>{children}</View>
+      ) : null}
     </View>
   );
 }
@@ -34,11 +56,14 @@ export function DialogCard({ image, heading, body, belowImage, children }: Dialo
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    alignItems: 'center',
     width: '86%',
     maxWidth: 420,
+    maxHeight: '90%',
   },
-  heading: { color: colors.accent, fontWeight: '600', textAlign: 'center' },
-  body: { color: colors.text, textAlign: 'center' },
-  actions: { alignSelf: 'stretch' },
+  // Only as tall as its texts, and no taller than the card leaves room for beside the buttons.
+  content: { flexGrow: 0, flexShrink: 1 },
+  centred: { alignItems: 'center' },
+  heading: { color: colors.accent, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
+  body: { color: colors.text, textAlign: 'center', alignSelf: 'stretch' },
+  actions: { alignSelf: 'stretch', flexShrink: 0 },
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IndexController } from '../../controllers/index/controller';
@@ -9,6 +9,7 @@ import { h, sp } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { ScreenBar } from '../components/ScreenBar';
 import { NotificationRow } from './components/NotificationRow';
+import { ListRefresh } from '../components/ListRefresh';
 
 /** The user's notifications, over the main shell. */
 export function NotificationsIndex() {
@@ -50,16 +51,7 @@ const NotificationList = observer(function NotificationList() {
       data={shell.NOTIFICATIONS}
       keyExtractor={(_notification, index) => String(index)}
       renderItem={({ item }) => <NotificationRow notification={item} />}
-      refreshControl={
-        <RefreshControl
-          // The list gives way to the spinner while the fetch runs, so the pull only starts it.
-          refreshing={false}
-          onRefresh={() => void shell.getNotifications()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.white}
-        />
-      }
+      refreshControl={<ListRefresh onRefresh={() => void shell.getNotifications()} />}
     />
   );
 });

@@ -23,6 +23,7 @@ import { h, r, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { formatServiceDate, parseServiceDate } from '../../models/dates';
 import { ScreenBar } from '../components/ScreenBar';
+import { breakLongWords } from '../components/textWrap';
 import { NoticeHost } from '../components/Notice';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
 
@@ -88,11 +89,13 @@ function OrderSummary({ order }: { order: OrderRecord }) {
       <View style={[styles.row, { gap: w(10) }]}>
         <DateCard createdAt={createdAt} />
         <View style={[styles.middle, { gap: h(4) }]}>
-          <Text style={[styles.line, { fontSize: sp(12) }]}>{recordText(order, 'status')}</Text>
-          <Text style={[styles.category, { fontSize: sp(20) }]}>
+          <Text style={[styles.line, breakLongWords, { fontSize: sp(12) }]}>
+            {recordText(order, 'status')}
+          </Text>
+          <Text style={[styles.category, breakLongWords, { fontSize: sp(20) }]}>
             {recordText(order, 'service', 'category', 'name')}
           </Text>
-          <Text style={[styles.line, { fontSize: sp(12) }]}>
+          <Text style={[styles.line, breakLongWords, { fontSize: sp(12) }]}>
             {recordText(order, 'service', 'name')}
           </Text>
         </View>
@@ -206,7 +209,9 @@ function Field({
   const content = (
     <>
       <Text style={[styles.label, { fontSize: sp(12) }]}>{label}</Text>
-      <Text style={[styles.value, { fontSize: sp(14), marginTop: h(2) }]}>{value}</Text>
+      <Text style={[styles.value, breakLongWords, { fontSize: sp(14), marginTop: h(2) }]}>
+        {value}
+      </Text>
     </>
   );
   if (!onPress) return <View style={place}>{content}</View>;
@@ -234,7 +239,8 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D4D4D8' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  middle: { flex: 1, alignItems: 'center' },
+  // The texts take the row's room between the two cards, however long their words.
+  middle: { flex: 1, minWidth: 0, alignItems: 'stretch' },
   line: { color: colors.grey, textAlign: 'center' },
   category: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
   card: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { SupportController } from '../../controllers/support/controller';
 import { supportTexts } from '../../controllers/support/texts';
@@ -9,6 +9,7 @@ import { colors } from '../../core/theme';
 import { RoundedButton } from '../components/RoundedButton';
 import { EdgeFade } from '../components/EdgeFade';
 import { TicketRow } from './components/TicketRow';
+import { ListRefresh } from '../components/ListRefresh';
 
 /** The support tab: the user's tickets, or a way to write the first one. */
 export const SupportIndex = observer(function SupportIndex() {
@@ -54,16 +55,7 @@ const TicketArea = observer(function TicketArea({ support }: { support: SupportC
       keyExtractor={(_ticket, index) => String(index)}
       renderItem={({ item }) => <TicketRow ticket={item} />}
       contentContainerStyle={{ paddingVertical: h(12) }}
-      refreshControl={
-        <RefreshControl
-          // The list gives way to the spinner while the fetch runs, so the pull only starts it.
-          refreshing={false}
-          onRefresh={() => void support.getTickets()}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.white}
-        />
-      }
+      refreshControl={<ListRefresh onRefresh={() => void support.getTickets()} />}
     />
   );
 });

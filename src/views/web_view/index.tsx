@@ -1,21 +1,36 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GENERIC_FAILURE } from '../../api/messages';
 import { config } from '../../config';
+import { sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { WebPage } from '../../platform/web_view';
 import { ScreenBar } from '../components/ScreenBar';
 
-/** The service's policies page in a web view, under an accent bar with a back arrow. */
+/** The service's policies page in a web view on white, under an accent bar with a back arrow. */
 export function WebViewIndex() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <ScreenBar title="Policies" />
-      <WebPage uri={`${config().apiBaseUrl}/policies`} title="Policies" />
+      <View testID="policies-body" style={styles.body}>
+        <WebPage
+          uri={`${config().apiBaseUrl}/policies`}
+          title="Policies"
+          fallback={
+            <View style={[styles.failure, { padding: w(24) }]}>
+              <Text style={[styles.failureText, { fontSize: sp(14) }]}>{GENERIC_FAILURE}</Text>
+            </View>
+          }
+        />
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
+  body: { flex: 1, backgroundColor: colors.white },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failureText: { color: colors.grey, textAlign: 'center' },
 });

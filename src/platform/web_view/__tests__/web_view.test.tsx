@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { push } from '../../../navigation/navigator';
@@ -43,7 +44,34 @@ describe('the phones’ web view', () => {
   });
 });
 
+describe('the browser’s frame', () => {
+  const probe = jest.spyOn(globalThis, 'fetch');
+  afterEach(() => probe.mockReset());
+
+  test.each([
+    ['answers', true, () => Promise.resolve(new Response(null))],
+    ['cannot be reached', false, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a page that %s: frame shown %p', async (_what, framed, answer) => {
+    probe.mockImplementation(answer);
+    render(<BrowserPage uri={PAGE} title="Policies" fallback={<Text>No page</Text>} />);
+    // The frame loads unseen until the check has an answer.
+    expect(screen.UNSAFE_getByType('iframe' as never).props.style.visibility).toBe('hidden');
+    await act(async () => {});
+    expect(probe).toHaveBeenCalledWith(PAGE, expect.objectContaining({ credentials: 'omit' }));
+    const frames = screen.UNSAFE_queryAllByType('iframe' as never);
+    if (framed) {
+      expect(frames[0].props.style.visibility).toBe('visible');
+      expect(frames[0].props.style.backgroundColor).toBe('#FFFFFF');
+      expect(screen.queryByText('No page')).toBeNull();
+    } else {
+      expect(frames).toHaveLength(0);
+      expect(screen.getByText('No page')).toBeTruthy();
+    }
+  });
+});
+
 test('in a browser the page is framed with no way to navigate the app or open windows', () => {
+  jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => {}));
   render(<BrowserPage uri={PAGE} title="Policies" />);
   const frame = screen.UNSAFE_getByType('iframe' as never).props;
   expect(frame.src).toBe(PAGE);

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { colors } from '../../../core/theme';
 import { RoundedButton } from '../../components/RoundedButton';
 import { EdgeFade } from '../../components/EdgeFade';
 import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
+import { ListRefresh } from '../../components/ListRefresh';
 
 export interface OrderAreaProps {
   loading: boolean;
@@ -90,16 +90,7 @@ export function OrderArea({
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            // The list gives way to the spinner while the fetch runs, so the pull only starts it.
-            refreshing={false}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-            progressBackgroundColor={colors.white}
-          />
-        }
+        refreshControl={<ListRefresh onRefresh={onRefresh} />}
       />
     </EdgeFade>
   );

@@ -12,6 +12,7 @@ import { indexTexts } from '../../../controllers/index/texts';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { formatServiceDate } from '../../../models/dates';
+import { breakLongWords } from '../../components/textWrap';
 
 /** One notification: a bell in its state's colour, title and time, and the read badge. */
 export function NotificationRow({ notification }: { notification: NotificationRecord }) {
@@ -29,7 +30,7 @@ export function NotificationRow({ notification }: { notification: NotificationRe
     >
       <MaterialIcons name="notifications" size={sp(24)} color={shade} testID="notification-bell" />
       <View style={styles.texts}>
-        <Text style={[styles.title, { fontSize: sp(16) }]}>
+        <Text style={[styles.title, breakLongWords, { fontSize: sp(16) }]}>
           {memberText(notification, 'title')}
         </Text>
         <Text style={[styles.date, { fontSize: sp(14), marginTop: h(2) }]}>

@@ -10,6 +10,7 @@ import { supportTexts } from '../../../controllers/support/texts';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { formatServiceDate } from '../../../models/dates';
+import { breakLongWords } from '../../components/textWrap';
 
 const faded = 'rgba(255, 255, 255, 0.54)';
 
@@ -31,13 +32,13 @@ export function MessageBubble({ message }: { message: ServiceRecord }) {
         },
       ]}
     >
-      <Text style={[styles.small, { fontSize: sp(10) }]}>
+      <Text style={[styles.small, breakLongWords, { fontSize: sp(10) }]}>
         {messageHeader(message, supportTexts.staffHeader, supportTexts.userHeader)}
       </Text>
-      <Text style={[styles.text, { fontSize: sp(14), marginVertical: h(2) }]}>
+      <Text style={[styles.text, breakLongWords, { fontSize: sp(14), marginVertical: h(2) }]}>
         {memberText(message, 'text')}
       </Text>
-      <Text style={[styles.small, { fontSize: sp(10) }]}>
+      <Text style={[styles.small, breakLongWords, { fontSize: sp(10) }]}>
         {formatServiceDate(member(message, 'created_at'))}
       </Text>
     </View>

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO, checkAccessibility, e2eTest, signIn, startE2E } from '../support/harness.ts';
+import { GENERIC_FAILURE } from '../../src/api/messages.ts';
+
+const env = startE2E();
+const DEMO_ID = 4817263;
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element is drawn');
+  return found;
+}
+
+/** Whether `inner` lies inside `outer`, give or take a pixel of rounding. */
+async function assertInside(inner: Locator, outer: Locator, what: string) {
+  const a = await box(inner);
+  const b = await box(outer);
+  assert.ok(
+    a.x >= b.x - 1 && a.x + a.width <= b.x + b.width + 1,
+    `${what}: ${JSON.stringify(a)} within ${JSON.stringify(b)}`,
+  );
+}
+
+async function assertOnScreen(page: Page, locator: Locator, what: string) {
+  const { x, y, width, height } = await box(locator);
+  const size = page.viewportSize()!;
+  assert.ok(x >= 0 && y >= 0 && x + width <= size.width && y + height <= size.height, what);
+}
+
+e2eTest(
+  env,
+  'a very long notification scrolls inside its card, "OK" in reach',
+  async ({ page }) => {
+    const longWord = `https://example.com/${'w'.repeat(120)}`;
+    const detail = `${'A long announcement about the service. '.repeat(76)}${longWord}`.slice(
+      0,
+      3000,
+    );
+    assert.equal(detail.length, 3000);
+    const title = `Notice${'x'.repeat(80)}`;
+    env.service.state.notify(DEMO_ID, title, detail);
+
+    await page.goto(env.webUrl);
+    await signIn(page, DEMO);
+    await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).click();
+    // The row's title wraps inside the row rather than pushing its badge off screen.
+    // The newest comes first: its title wraps in the row instead of pushing the badge away.
+    const heading = page.getByText(title, { exact: true });
+    await assertOnScreen(page, page.getByTestId('notification-badge').first(), 'the badge');
+    await assertOnScreen(page, heading, 'the long title');
+    await heading.click();
+
+    const card = page.getByTestId('dialog-card');
+    await card.waitFor();
+    await assertOnScreen(page, card, 'the card fits the screen');
+    const ok = page.getByRole('button', { name: 'OK' });
+    await assertOnScreen(page, ok, '"OK" is on screen');
+    await assertInside(card.getByText(title, { exact: true }), card, 'the heading');
+    await assertInside(card.getByText(detail, { exact: true }), card, 'the body');
+    await checkAccessibility(page, 'a long notification');
+
+    // The body scrolls to its end inside the card.
+    const content = page.getByTestId('dialog-card-content');
+    const scrolled = await content.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+      return node.scrollTop > 0;
+    });
+    assert.ok(scrolled, 'the card’s texts scroll');
+    await ok.click();
+    await card.waitFor({ state: 'detached' });
+  },
+);
+
+e2eTest(env, 'a long link in a reply stays inside its bubble', async ({ page }) => {
+  // No hyphen or blank in it: nothing a browser would break at by itself.
+  const link = `https://example.com/watch?v=${'Ab3dEf9'.repeat(40)}`.slice(0, 300);
+  await page.goto(env.webUrl);
+  await signIn(page, DEMO);
+  await page.getByRole('tab', { name: 'Support' }).click();
+  await page.getByText('Refill question').click();
+  await page.getByText('Support Details').waitFor();
+  await page.getByPlaceholder('Your Message').fill(link);
+  await page.getByRole('button', { name: 'Send' }).click();
+  const text = page.getByText(link, { exact: true });
+  await text.waitFor();
+  const bubble = page.getByTestId('user-bubble').filter({ has: text });
+  await assertInside(text, bubble, 'the link');
+  await assertOnScreen(page, bubble, 'the bubble');
+});
+
+e2eTest(env, 'an order’s long category and service names wrap on its detail', async ({ page }) => {
+  const order = env.service.state.orders.find((o) => o.userId === DEMO_ID && o.id === 30433);
+  assert.ok(order);
+  const service = order.service;
+  service.name = `Followers${'+'.repeat(90)}`;
+  service.category.name = `Category${'z'.repeat(60)}`;
+  await page.goto(env.webUrl);
+  await signIn(page, DEMO);
+  await page.getByText('Order ID: 30433').click();
+  await page.getByText('Order Details').waitFor();
+  for (const [text, what] of [
+    [service.name, 'the service line'],
+    [service.category.name, 'the category'],
+  ]) {
+    await assertInside(
+      page.getByText(text, { exact: true }),
+      page.getByTestId('order-detail-box'),
+      what,
+    );
+  }
+});
+
+e2eTest(env, 'the policies page is on white, and an unreachable one says so', async ({ page }) => {
+  await page.goto(env.webUrl);
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  await page.getByRole('link', { name: /user and privacy agreements/ }).click();
+  const frame = page.frameLocator('iframe[title="Policies"]');
+  await frame.getByText('User and privacy agreement').waitFor();
+  const backgrounds = await page.locator('iframe[title="Policies"]').evaluate((node) => {
+    const own = getComputedStyle(node).backgroundColor;
+    const parent = getComputedStyle(node.parentElement!).backgroundColor;
+    return [own, parent];
+  });
+  assert.deepEqual(backgrounds, ['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  await checkAccessibility(page, 'the policies page');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.route('**/policies', (route) => route.abort('connectionrefused'));
+  await page.getByRole('link', { name: /user and privacy agreements/ }).click();
+  await page.getByText(GENERIC_FAILURE).waitFor();
+  assert.equal(await page.locator('iframe').count(), 0);
+});
