@@ -100,7 +100,11 @@ function Entry({ label, icon, tag, accessibilityLabel, onPress }: EntryProps) {
       ]}
     >
       {icon}
-      <Text style={[styles.entryLabel, { fontSize: sp(15) }]}>{label}</Text>
+      <Text style={[styles.entryLabel, { fontSize: sp(15) }]}>
+        {label}
+        {/* Keeps the label and its tag two words where the texts are read in a row. */}
+        {tag ? ' ' : null}
+      </Text>
       {tag ? (
         <View style={[styles.tag, { borderRadius: r(4), paddingHorizontal: w(6) }]}>
           <Text style={[styles.tagText, { fontSize: sp(9) }]}>{tag}</Text>
