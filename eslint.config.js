@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/baseline/dist/*',
       'bench/results/*',
+      // Matched by the browser-file patterns, but a compiler setting, not code.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -3,5 +3,5 @@ import type { Analytics } from './contract';
 /** The browser build reports to no analytics service. */
 export const analytics = {
   logAppOpen: async () => {},
-  logScreenView: async () => {},
+  logScreenView: async (_screenName: string) => {},
 } satisfies Analytics;

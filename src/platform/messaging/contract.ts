@@ -10,6 +10,11 @@ export interface PermissionOptions {
 
 /** Push messaging: permission, topic subscription and the device's push token. */
 export interface Messaging {
+  /**
+   * Asks the user whether the app may show notifications, where the platform asks at run time
+   * (iOS; Android 13 and later); the options are what iOS is asked for. Resolves once the
+   * user has answered, whatever the answer.
+   */
   requestPermission(options: PermissionOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   /** The device's push token; null where the platform has none (the browser). */
