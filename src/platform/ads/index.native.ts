@@ -6,6 +6,9 @@ import mobileAds, {
 
 import type { Ads, Reward, RewardedAdvert } from './contract';
 
+// The app's code imports the contract's types from the variant its bundler picks.
+export * from './contract';
+
 export const ads = {
   async initialize() {
     await mobileAds().initialize();

@@ -1,6 +1,9 @@
 import { currentRun } from '../../core/run';
 import type { Ads, Reward, RewardedAdvert } from './contract';
 
+// The app's code imports the contract's types from the variant its bundler picks.
+export * from './contract';
+
 /**
  * The browser build's demo advert, for trying and testing the app: a full-screen overlay with a
  * short countdown. "Claim reward" becomes available when the countdown ends and grants a reward

@@ -1,5 +1,8 @@
 import type { SecureStore } from './contract';
 
+// The app's code imports the contract's types from the variant its bundler picks.
+export * from './contract';
+
 /**
  * The browser build is for trying and testing the app: it keeps the entry in localStorage,
  * which is not a secure store.

@@ -39,6 +39,17 @@ export interface PurchaseStreamHandlers {
   onDone?(): void;
 }
 
+/** What a purchase carries besides the product. */
+export interface BuyOptions {
+  /**
+   * Who is buying, so that the service can tie the store's purchase to the account: an opaque
+   * id of the app's user (no e-mail address or other personal data). Google Play keeps it as
+   * the obfuscated account id (at most 64 characters); the App Store keeps it as the app
+   * account token, which must be a UUID, and a token of another form is not sent there.
+   */
+  accountToken?: string;
+}
+
 export interface StoreSubscription {
   cancel(): void;
 }
@@ -57,7 +68,7 @@ export interface Store {
    */
   listenToPurchaseUpdates(handlers: PurchaseStreamHandlers): StoreSubscription;
   /** Opens the store's purchase sheet and returns at once; the outcome arrives on the stream. */
-  buyConsumable(product: StoreProduct): Promise<void>;
+  buyConsumable(product: StoreProduct, options?: BuyOptions): Promise<void>;
   /** Completes (acknowledges and consumes) a purchase; the store then stops delivering it. */
   completePurchase(update: PurchaseUpdate): Promise<void>;
 }

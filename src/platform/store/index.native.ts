@@ -10,9 +10,10 @@ import {
   requestPurchase,
   type Product,
   type Purchase,
-} from 'react-native-iap';
+} from 'expo-iap';
 
 import type {
+  BuyOptions,
   ProductQuery,
   PurchaseStreamHandlers,
   PurchaseUpdate,
@@ -20,10 +21,15 @@ import type {
   StoreProduct,
 } from './contract';
 
+// The app's code imports the contract's types from the variant its bundler picks.
+export * from './contract';
+
 /** The store's own purchase objects, kept for completing them later. */
 const purchases = new WeakMap<PurchaseUpdate, Purchase>();
 
 let connection: Promise<boolean> | undefined;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Connects once per process; a failed attempt is tried again next time. */
 function connect(): Promise<boolean> {
@@ -48,6 +54,10 @@ function toProduct(product: Product): StoreProduct {
     rawPrice: product.price ?? 0,
   };
 }
+
+/** Google Play also returns the products it could not fetch, marked with the reason. */
+const offered = (product: Product): boolean =>
+  product.platform !== 'android' || (product.productStatusAndroid ?? 'ok') === 'ok';
 
 const errorUpdate = (): PurchaseUpdate => ({
   status: 'error',
@@ -96,7 +106,7 @@ export const store = {
 
   async queryProducts(ids: readonly string[]): Promise<ProductQuery> {
     const found = ((await fetchProducts({ skus: [...ids], type: 'in-app' })) ?? []) as Product[];
-    const products = found.filter((p) => ids.includes(p.id)).map(toProduct);
+    const products = found.filter((p) => ids.includes(p.id) && offered(p)).map(toProduct);
     const known = new Set(products.map((p) => p.id));
     return { products, notFoundIds: ids.filter((id) => !known.has(id)) };
   },
@@ -135,9 +145,17 @@ export const store = {
     };
   },
 
-  async buyConsumable(product: StoreProduct) {
+  async buyConsumable(product: StoreProduct, options?: BuyOptions) {
+    const account = options?.accountToken || undefined;
     await requestPurchase({
-      request: { apple: { sku: product.id }, google: { skus: [product.id] } },
+      request: {
+        // StoreKit takes the account only as a UUID and refuses anything else.
+        apple: {
+          sku: product.id,
+          ...(account && UUID.test(account) ? { appAccountToken: account } : {}),
+        },
+        google: { skus: [product.id], ...(account ? { obfuscatedAccountId: account } : {}) },
+      },
       type: 'in-app',
     });
   },

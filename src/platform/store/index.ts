@@ -1,4 +1,5 @@
 import type {
+  BuyOptions,
   ProductQuery,
   PurchaseStreamHandlers,
   PurchaseUpdate,
@@ -8,6 +9,7 @@ import type {
 } from './contract';
 
 export type {
+  BuyOptions,
   ProductQuery,
   PurchaseStatus,
   PurchaseStreamHandlers,
@@ -31,6 +33,8 @@ export class FakeStore implements Store {
   completeError: Error | undefined;
   readonly queries: string[][] = [];
   readonly bought: StoreProduct[] = [];
+  /** The options of each purchase, in the order of `bought`. */
+  readonly buyOptions: (BuyOptions | undefined)[] = [];
   readonly completed: PurchaseUpdate[] = [];
   /** Purchased updates delivered and not completed yet. */
   readonly unfinished: PurchaseUpdate[] = [];
@@ -65,9 +69,10 @@ export class FakeStore implements Store {
     return { cancel: () => void this.listeners.delete(handlers) };
   }
 
-  async buyConsumable(product: StoreProduct) {
+  async buyConsumable(product: StoreProduct, options?: BuyOptions) {
     if (this.buyError) throw this.buyError;
     this.bought.push(product);
+    this.buyOptions.push(options);
   }
 
   async completePurchase(update: PurchaseUpdate) {
@@ -102,6 +107,7 @@ export class FakeStore implements Store {
     this.queryError = this.buyError = this.completeError = undefined;
     this.queries.length = 0;
     this.bought.length = 0;
+    this.buyOptions.length = 0;
     this.completed.length = 0;
     this.unfinished.length = 0;
     this.listeners.clear();

@@ -7,6 +7,9 @@ import type {
   StoreProduct,
 } from './contract';
 
+// The app's code imports the contract's types from the variant its bundler picks.
+export * from './contract';
+
 /**
  * The browser build's demo store, for trying and testing the app: it offers the app's products
  * at made-up prices and takes no money. A purchase shows the store's own sheet over the app;
