@@ -1,7 +1,10 @@
 import ExpoModulesCore
 import UIKit
 
-/** The device names and kernel details the device-information module leaves out. */
+/**
+ * The device names, kernel details and vendor identifier the device-information module leaves
+ * out or reports otherwise (its unique id is a keychain value that survives a reinstall).
+ */
 public class DeviceBuildModule: Module {
   public func definition() -> ModuleDefinition {
     Name("DeviceBuild")
@@ -9,7 +12,7 @@ public class DeviceBuildModule: Module {
     AsyncFunction("readDevice") { () -> [String: String] in
       var kernel = utsname()
       uname(&kernel)
-      return [
+      var device = [
         "model": UIDevice.current.model,
         "localizedModel": UIDevice.current.localizedModel,
         "sysname": Self.text(of: kernel.sysname),
@@ -18,6 +21,11 @@ public class DeviceBuildModule: Module {
         "version": Self.text(of: kernel.version),
         "machine": Self.text(of: kernel.machine),
       ]
+      // Nil until the device is first unlocked after a restart; then it is left out.
+      if let vendor = UIDevice.current.identifierForVendor {
+        device["identifierForVendor"] = vendor.uuidString
+      }
+      return device
     }
     .runOnQueue(.main)
   }

@@ -8,8 +8,9 @@ export * from './contract';
 
 /**
  * The app's own native module (modules/device-build) for what the device-information module
- * leaves out: Android's board, iOS's model names and kernel details. Builds
- * without it report what the device-information module offers instead.
+ * leaves out: Android's board, iOS's model names, kernel details and vendor identifier (the
+ * other module's unique id is a keychain value that survives a reinstall). Builds without it
+ * report what the device-information module offers instead.
  */
 interface DeviceBuild {
   readBuild(): { board: string };
@@ -21,6 +22,8 @@ interface DeviceBuild {
     release: string;
     version: string;
     machine: string;
+    /** Absent while iOS has none to give (before the first unlock after a restart). */
+    identifierForVendor?: string;
   }>;
 }
 const deviceBuild = requireOptionalNativeModule<DeviceBuild>('DeviceBuild');
@@ -112,7 +115,7 @@ async function readAndroid(): Promise<DeviceRecord> {
 }
 
 async function readIos(): Promise<DeviceRecord> {
-  const [name, identifierForVendor, emulator, own] = await Promise.all([
+  const [name, keychainId, emulator, own] = await Promise.all([
     Sdk.getDeviceName(),
     Sdk.getUniqueId(),
     Sdk.isEmulator(),
@@ -127,7 +130,7 @@ async function readIos(): Promise<DeviceRecord> {
       systemVersion,
       model: own?.model ?? Sdk.getModel(),
       localizedModel: own?.localizedModel ?? Sdk.getModel(),
-      identifierForVendor,
+      identifierForVendor: own ? (own.identifierForVendor ?? null) : keychainId,
       isPhysicalDevice: !emulator,
       // From the kernel itself; without the app's module, what every iOS kernel is called,
       // the device name and the closest values the device-information module offers.

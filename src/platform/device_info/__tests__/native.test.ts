@@ -23,6 +23,7 @@ const OWN_MODULE = {
     release: '23.2.0',
     version: 'Darwin Kernel Version 23.2.0',
     machine: 'iPhone14,2',
+    identifierForVendor: '5E2D3C1B-8A7F-4E6D-9C0B-1A2B3C4D5E6F',
   }),
 };
 
@@ -61,6 +62,7 @@ describe('the device record on a phone', () => {
       name: 'sdk.getDeviceName',
       model: 'iPhone',
       localizedModel: 'iPhone',
+      identifierForVendor: '5E2D3C1B-8A7F-4E6D-9C0B-1A2B3C4D5E6F',
       utsname: {
         sysname: 'Darwin',
         nodename: 'Adas-iPhone',
@@ -75,6 +77,7 @@ describe('the device record on a phone', () => {
     const record = await read('ios', null);
     if (record.platform !== 'ios') throw new Error('not an iOS record');
     expect(record.device.model).toBe('sdk.getModel');
+    expect(record.device.identifierForVendor).toBe('sdk.getUniqueId');
     expect(record.device.utsname).toEqual({
       sysname: 'Darwin',
       nodename: 'sdk.getDeviceName',
@@ -82,5 +85,13 @@ describe('the device record on a phone', () => {
       version: 'sdk.getSystemVersion',
       machine: 'sdk.getDeviceId',
     });
+  });
+
+  test('iOS before the first unlock: the app module has no vendor identifier to give', async () => {
+    const { identifierForVendor: _none, ...locked } = await OWN_MODULE.readDevice();
+    const record = await read('ios', { ...OWN_MODULE, readDevice: async () => locked });
+    if (record.platform !== 'ios') throw new Error('not an iOS record');
+    // Not the keychain id in its place: that one survives a reinstall.
+    expect(record.device.identifierForVendor).toBeNull();
   });
 });
