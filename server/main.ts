@@ -100,6 +100,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started with an IPC channel (by `npm start`): report readiness, and end with the parent,
+  // whichever way it ends, so that no orphan keeps the port.
+  if (process.send) {
+    process.send({ listening: server.url });
+    process.once('disconnect', stop);
+  }
 }
 
 main().catch((error: unknown) => {

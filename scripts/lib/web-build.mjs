@@ -8,10 +8,13 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 /**
  * Runs `expo export --platform web` into `outDir` with the given app settings. Metro's cache
- * ignores changed EXPO_PUBLIC_* values, hence `--clear`.
+ * ignores changed EXPO_PUBLIC_* values, hence `--clear`. Aborting `signal` ends the export with
+ * all its processes (npx, the expo command and its workers).
  */
-export function exportWeb({ outDir, settings, quiet = true }) {
+export function exportWeb({ outDir, settings, quiet = true, signal }) {
   return new Promise((resolvePromise, reject) => {
+    // With a signal the export gets a process group of its own, so that all of it can be ended.
+    const ownGroup = signal !== undefined && process.platform !== 'win32';
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -19,14 +22,27 @@ export function exportWeb({ outDir, settings, quiet = true }) {
         cwd: ROOT,
         env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        detached: ownGroup,
       },
     );
+    const end = () => {
+      try {
+        if (ownGroup) process.kill(-child.pid, 'SIGTERM');
+        else child.kill('SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    if (signal?.aborted) end();
+    signal?.addEventListener('abort', end, { once: true });
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0 && existsSync(join(outDir, 'index.html'))) resolvePromise();
+      signal?.removeEventListener('abort', end);
+      if (signal?.aborted) reject(new Error('The web export was stopped.'));
+      else if (code === 0 && existsSync(join(outDir, 'index.html'))) resolvePromise();
       else reject(new Error(`The web export failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
