@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, mock, test } from 'node:test';
 import { DEMO_EMAIL, DEMO_USER_ID, FIXED_VERIFY_CODE, UNVERIFIED_EMAIL } from '../seed.js';
-import { call, clientFields, PASSWORD, signIn, useServer } from './helpers.js';
+import { burst, call, clientFields, PASSWORD, signIn, useServer } from './helpers.js';
 
 async function register(
   server: Parameters<typeof call>[0],
@@ -125,10 +125,10 @@ describe('sign-in and profile', () => {
     for (const [name, path, guess, password] of forms) {
       const email = `burst-${path.split('/').pop()}@korvanta.app`;
       await register(server(), email, password);
-      const answers = await Promise.all(
-        Array.from({ length: 1000 }, (_, i) =>
-          call(server(), path, { form: { ...clientFields(), ...guess(email, i) } }),
-        ),
+      const answers = await burst(
+        server(),
+        path,
+        Array.from({ length: 1000 }, (_, i) => ({ ...clientFields(), ...guess(email, i) })),
       );
       const statuses = answers.map((a) => a.status);
       const tried = statuses.filter((status) => status !== 429);

@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { after, before } from 'node:test';
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../seed.js';
@@ -97,5 +98,57 @@ export async function eventually(condition: () => boolean, limitMs = 5000): Prom
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not reached');
     await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * Posts all `forms` to `path` at once, as multipart bodies, over at most `sockets` connections:
+ * the requests are all in flight together, while the connection count stays within what a
+ * busy machine accepts at once. Answers come in the order of `forms`.
+ */
+export async function burst(
+  server: RunningServer,
+  path: string,
+  forms: Record<string, string>[],
+  sockets = 64,
+): Promise<{ status: number; body: any }[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: sockets });
+  const post = async (fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const encoded = new Request(server.url, { method: 'POST', body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    return new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = request(
+        server.url + path,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': encoded.headers.get('content-type') ?? '',
+            'Content-Length': body.length,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+  try {
+    return await Promise.all(forms.map(post));
+  } finally {
+    agent.destroy();
   }
 }
