@@ -1,4 +1,11 @@
-import { computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import {
+  compareShallow,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+} from 'mobx';
 
 import { endpoints } from '../../api/endpoints';
 import { quietFetch, requestCycle } from '../../api/patterns';
@@ -6,12 +13,21 @@ import { readArray } from '../../api/readers';
 import { registry } from '../../core/registry';
 import { currentRun } from '../../core/run';
 import { TextController } from '../../core/text_controller';
+import { matchingPositions, searchableText } from '../../models/search';
 import { showSuccessDialog } from '../../navigation/dialogs';
 import { back, openOverlay } from '../../navigation/navigator';
 import { HomeController } from '../home/controller';
 import { OrdersController } from '../orders/controller';
 import { UserController } from '../user/controller';
-import { canSend, member, servicesOf, textForm, totalFor, type CatalogueRecord } from './rules';
+import {
+  canSend,
+  member,
+  memberText,
+  servicesOf,
+  textForm,
+  totalFor,
+  type CatalogueRecord,
+} from './rules';
 import { newOrderTexts } from './texts';
 
 /** Height of the service details panel while it is open, in design units. */
@@ -21,11 +37,13 @@ export const DETAILS_FADE_DELAY_MS = 300;
 
 /** Opens the category sheet over the current screen and returns at once. */
 export function categoryList(): void {
+  NewOrderController.to.CATEGORYSEARCHCONTROLLER.clear();
   void openOverlay('categorySheet', {}, { label: newOrderTexts.categoryList });
 }
 
 /** Opens the service sheet of the chosen category and returns at once. */
 export function serviceList(): void {
+  NewOrderController.to.SERVICESEARCHCONTROLLER.clear();
   void openOverlay('serviceSheet', {}, { label: newOrderTexts.serviceList });
 }
 
@@ -57,6 +75,10 @@ export class NewOrderController {
   SERVICES: readonly CatalogueRecord[] = [];
   IS_LOADING = true;
   IS_LOADING2 = true;
+  /** The category sheet's search text; emptied each time the sheet opens. */
+  readonly CATEGORYSEARCHCONTROLLER = new TextController();
+  /** The service sheet's search text; emptied each time the sheet opens. */
+  readonly SERVICESEARCHCONTROLLER = new TextController();
 
   private stopListening: (() => void) | undefined;
 
@@ -75,6 +97,11 @@ export class NewOrderController {
       chosenCategory: computed,
       chosenService: computed,
       sendAllowed: computed,
+      // Folded once per list, not per keystroke, and kept while the list stays.
+      categoryTexts: computed({ keepAlive: true }),
+      serviceTexts: computed({ keepAlive: true }),
+      shownCategories: computed({ equals: compareShallow }),
+      shownServices: computed({ equals: compareShallow }),
     });
   }
 
@@ -127,6 +154,43 @@ export class NewOrderController {
       amount: this.AMOUNTCONTROLLER.text,
       credit: UserController.to.CREDIT,
     });
+  }
+
+  /** What the category search looks in: each category's name. */
+  get categoryTexts(): readonly string[] {
+    return this.CATEGORIES.map((category) => searchableText([memberText(category, 'name')]));
+  }
+
+  /**
+   * What the service search looks in: each service's name and details, with the category's
+   * name that its row shows before the service's ("insta like" finds "Instagram Likes").
+   */
+  get serviceTexts(): readonly string[] {
+    const categoryName = memberText(this.chosenCategory, 'name');
+    return this.SERVICES.map((service) =>
+      searchableText([
+        `${categoryName} ${memberText(service, 'name')}`,
+        memberText(service, 'details'),
+      ]),
+    );
+  }
+
+  /** Positions in `CATEGORIES` of the rows the category sheet shows, in list order. */
+  get shownCategories(): readonly number[] {
+    return matchingPositions(
+      this.CATEGORIES.length,
+      () => this.categoryTexts,
+      this.CATEGORYSEARCHCONTROLLER.text,
+    );
+  }
+
+  /** Positions in `SERVICES` of the rows the service sheet shows, in list order. */
+  get shownServices(): readonly number[] {
+    return matchingPositions(
+      this.SERVICES.length,
+      () => this.serviceTexts,
+      this.SERVICESEARCHCONTROLLER.text,
+    );
   }
 
   /** The quantity field's change action: the total of a quantity within the bounds. */

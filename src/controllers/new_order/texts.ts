@@ -18,6 +18,8 @@ export const newOrderTexts = {
   serviceBounds: (min: string, max: string) => `Min: ${min}, Max: ${max}`,
   serviceRate: (rate: string) => `\nRate per thousand: ${rate} KMoney`,
   noContent: 'No content.',
+  search: 'Search',
+  clearSearch: 'Clear search',
   loading: 'Loading',
   categoryChooser: (name: string) => `Category: ${name}`,
   serviceChooser: (name: string) => `Service: ${name}`,

@@ -1,5 +1,10 @@
-/** Every text of the order detail; the history's list shares the home screen's texts. */
+/**
+ * Every text of the order detail and the history's search; the history's list shares the home
+ * screen's texts.
+ */
 export const ordersTexts = {
+  searchOrders: 'Search orders',
+  clearSearch: 'Clear search',
   detailTitle: 'Order Details',
   back: 'Back',
   orderId: 'Order ID',

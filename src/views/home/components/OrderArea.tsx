@@ -28,6 +28,11 @@ export interface OrderAreaProps {
   onCreateOrder: () => void;
   /** How much of the height the list fades out over at each edge. */
   fadeShare: `${number}%`;
+  /**
+   * The orders are what a search found in a history that is not empty: none found is
+   * "No content." in the list itself, which can still be pulled to refresh.
+   */
+  searched?: boolean;
   testID?: string;
 }
 
@@ -48,6 +53,7 @@ export function OrderArea({
   onRefresh,
   onCreateOrder,
   fadeShare,
+  searched = false,
   testID,
 }: OrderAreaProps) {
   const rowHeight = h(ORDER_ROW_UNITS);
@@ -70,7 +76,7 @@ export function OrderArea({
       </View>
     );
   }
-  if (orders.length === 0) {
+  if (orders.length === 0 && !searched) {
     return (
       <View style={[styles.centre, { paddingHorizontal: w(24), gap: h(16) }]}>
         <Text style={[styles.empty, { fontSize: sp(14) }]}>{homeTexts.noContent}</Text>
@@ -90,6 +96,15 @@ export function OrderArea({
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
+        // A tap on a row counts while the search keyboard is up; a drag hides the keyboard.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        ListEmptyComponent={
+          <View style={styles.centre}>
+            <Text style={[styles.empty, { fontSize: sp(14) }]}>{homeTexts.noContent}</Text>
+          </View>
+        }
+        contentContainerStyle={orders.length === 0 ? styles.grow : undefined}
         refreshControl={<ListRefresh onRefresh={onRefresh} />}
       />
     </EdgeFade>
@@ -99,4 +114,5 @@ export function OrderArea({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.grey, textAlign: 'center' },
+  grow: { flexGrow: 1 },
 });

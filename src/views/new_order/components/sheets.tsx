@@ -22,6 +22,8 @@ import { newOrderTexts } from '../../../controllers/new_order/texts';
 import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
+import { searchWords } from '../../../models/search';
+import { SearchBox } from '../../components/SearchBox';
 import { BrandIcon } from './BrandIcon';
 
 /** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
@@ -29,7 +31,15 @@ const SHEET_HEIGHT = 500;
 const CATEGORY_ROW_HEIGHT = 64;
 const SERVICE_ROW_HEIGHT = 80;
 
-function SheetFrame({ heading, children }: { heading: string; children: ReactNode }) {
+function SheetFrame({
+  heading,
+  search,
+  children,
+}: {
+  heading: string;
+  search: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <View
       testID="order-sheet"
@@ -46,7 +56,17 @@ function SheetFrame({ heading, children }: { heading: string; children: ReactNod
         {heading}
       </Text>
       <View style={styles.divider} />
+      {/* The box takes its room from the list area: the sheet keeps its height. */}
+      <View style={{ paddingHorizontal: w(16), paddingVertical: h(8) }}>{search}</View>
       <View style={styles.area}>{children}</View>
+    </View>
+  );
+}
+
+function NoContent() {
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.empty, { fontSize: sp(14) }]}>{newOrderTexts.noContent}</Text>
     </View>
   );
 }
@@ -72,30 +92,37 @@ function fixedLayout(rowHeight: number) {
   });
 }
 
-const keyByIndex = (_item: unknown, index: number) => String(index);
+/** Rows are keyed by their place in the whole list, so a row keeps its view while filtering. */
+const keyByPosition = (position: number) => String(position);
+
+/** Lists under a search box: a tap on a row counts while the keyboard is up; a drag hides it. */
+const underSearch = {
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+} as const;
 
 export const CategorySheet = observer(function CategorySheet() {
   const order = NewOrderController.to;
+  const categories = order.CATEGORIES;
+  const shown = order.shownCategories;
   const rowHeight = h(CATEGORY_ROW_HEIGHT);
-  const renderItem = useCallback<ListRenderItem<CatalogueRecord>>(
-    ({ item, index }) => <CategoryRow category={item} index={index} height={rowHeight} />,
-    [rowHeight],
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item: position }) => (
+      <CategoryRow category={categories[position]} index={position} height={rowHeight} />
+    ),
+    [categories, rowHeight],
   );
   let content: ReactNode;
   if (order.IS_LOADING) content = <Spinner />;
-  else if (order.CATEGORIES.length === 0) {
-    content = (
-      <View style={styles.centre}>
-        <Text style={[styles.empty, { fontSize: sp(14) }]}>{newOrderTexts.noContent}</Text>
-      </View>
-    );
-  } else {
+  else if (shown.length === 0) content = <NoContent />;
+  else {
     content = (
       <FlatList
         {...scrollPhysics}
+        {...underSearch}
         testID="category-list"
-        data={order.CATEGORIES}
-        keyExtractor={keyByIndex}
+        data={shown}
+        keyExtractor={keyByPosition}
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={12}
@@ -103,7 +130,20 @@ export const CategorySheet = observer(function CategorySheet() {
       />
     );
   }
-  return <SheetFrame heading={newOrderTexts.categoryList}>{content}</SheetFrame>;
+  return (
+    <SheetFrame
+      heading={newOrderTexts.categoryList}
+      search={
+        <SearchBox
+          controller={order.CATEGORYSEARCHCONTROLLER}
+          hint={newOrderTexts.search}
+          clearLabel={newOrderTexts.clearSearch}
+        />
+      }
+    >
+      {content}
+    </SheetFrame>
+  );
 });
 
 const CategoryRow = memo(function CategoryRow({
@@ -133,35 +173,53 @@ export const ServiceSheet = observer(function ServiceSheet() {
   const category = order.chosenCategory;
   const categoryName = memberText(category, 'name');
   const icon = member(category, 'icon');
+  const services = order.SERVICES;
+  const shown = order.shownServices;
+  const searching = searchWords(order.SERVICESEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(SERVICE_ROW_HEIGHT);
-  const renderItem = useCallback<ListRenderItem<CatalogueRecord>>(
-    ({ item, index }) => (
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item: position }) => (
       <ServiceRow
-        service={item}
-        index={index}
+        service={services[position]}
+        index={position}
         categoryName={categoryName}
         icon={icon}
         height={rowHeight}
       />
     ),
-    [categoryName, icon, rowHeight],
+    [services, categoryName, icon, rowHeight],
   );
+  let content: ReactNode;
+  if (order.IS_LOADING2) content = <Spinner />;
+  // A category without services shows an empty list; only a search finds nothing.
+  else if (searching && shown.length === 0) content = <NoContent />;
+  else {
+    content = (
+      <FlatList
+        {...scrollPhysics}
+        {...underSearch}
+        testID="service-list"
+        data={shown}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        getItemLayout={fixedLayout(rowHeight)}
+        initialNumToRender={10}
+        windowSize={7}
+      />
+    );
+  }
   return (
-    <SheetFrame heading={categoryName + newOrderTexts.serviceListSuffix}>
-      {order.IS_LOADING2 ? (
-        <Spinner />
-      ) : (
-        <FlatList
-          {...scrollPhysics}
-          testID="service-list"
-          data={order.SERVICES}
-          keyExtractor={keyByIndex}
-          renderItem={renderItem}
-          getItemLayout={fixedLayout(rowHeight)}
-          initialNumToRender={10}
-          windowSize={7}
+    <SheetFrame
+      heading={categoryName + newOrderTexts.serviceListSuffix}
+      search={
+        <SearchBox
+          controller={order.SERVICESEARCHCONTROLLER}
+          hint={newOrderTexts.search}
+          clearLabel={newOrderTexts.clearSearch}
         />
-      )}
+      }
+    >
+      {content}
     </SheetFrame>
   );
 });
@@ -235,7 +293,8 @@ function Row({ height, icon, title, subtitle, lines, onPress }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
+  // A window made short by the keyboard shrinks the list area, never hides the heading or box.
+  sheet: { width: '100%', maxHeight: '100%', backgroundColor: colors.white, overflow: 'hidden' },
   heading: { color: colors.accent, fontWeight: '600', textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.disabled },
   area: { flex: 1 },

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { h, r, sp, w } from '../../core/scale';
+import type { TextController } from '../../core/text_controller';
+import { colors } from '../../core/theme';
+
+export interface SearchBoxProps {
+  /** Holds the search text; the list it filters reads the same holder. */
+  controller: TextController;
+  hint: string;
+  /** The name of the button that empties the box, shown while it holds text. */
+  clearLabel: string;
+  /** Called when the box takes the focus, before the first keystroke. */
+  onFocus?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Box height in design units: a slimmer sibling of the form fields. */
+const BOX_HEIGHT = 40;
+
+/**
+ * A search box over a list: filters as the user types. Enter only keeps the keyboard where it
+ * is (the list has already been filtered), and the clear button leaves the focus in the box.
+ */
+export const SearchBox = observer(function SearchBox({
+  controller,
+  hint,
+  clearLabel,
+  onFocus,
+  style,
+}: SearchBoxProps) {
+  const text = controller.text;
+  return (
+    <View
+      style={[
+        styles.box,
+        { height: h(BOX_HEIGHT), borderRadius: r(12), borderWidth: w(2), paddingLeft: w(10) },
+        style,
+      ]}
+    >
+      <MaterialIcons name="search" size={sp(20)} color={colors.accent} aria-hidden />
+      <NativeTextInput
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={colors.hint}
+        value={text}
+        onChangeText={(next) => controller.setText(next)}
+        onFocus={onFocus}
+        // Names, links and ids are searched as typed: no capitals, no corrections.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        // A browser's own search input draws a second clear button and clears on Escape.
+        inputMode={Platform.OS === 'web' ? undefined : 'search'}
+        enterKeyHint="search"
+        submitBehavior="submit"
+        {...(Platform.OS === 'web' ? webKeepFocus : null)}
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        underlineColorAndroid="transparent"
+        style={[
+          styles.input,
+          { fontSize: sp(14), paddingHorizontal: w(8) },
+          Platform.OS === 'web' && webPlain,
+        ]}
+      />
+      {text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          hitSlop={8}
+          onPress={() => controller.clear()}
+          style={{ paddingHorizontal: w(10) }}
+        >
+          <MaterialIcons name="clear" size={sp(20)} color={colors.grey} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+// The browser build drops the focus on Enter unless told otherwise; the phones do not with
+// `submitBehavior` "submit".
+const webKeepFocus = { blurOnSubmit: false } as object;
+// The pink box is the focus mark; no browser outline inside it.
+const webPlain = { outlineStyle: 'none' } as object;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.pinkFill,
+    borderColor: colors.pink,
+    overflow: 'hidden',
+  },
+  input: { flex: 1, alignSelf: 'stretch', color: colors.text },
+});
