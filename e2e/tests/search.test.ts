@@ -36,6 +36,18 @@ async function tapOutside(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close' }).click({ position: { x: 20, y: 20 } });
 }
 
+/** Presses the mouse near the top of a list, drags it well down and lets go. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + 24 * step);
+  await page.mouse.up();
+}
+
 const focusedPlaceholder = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
 
@@ -172,6 +184,27 @@ e2eTest(env, 'the order search over ten thousand orders, and a new order', async
     async () => (await ids()).join() === `Order ID: ${created}`,
     'the new order is the only one found',
   );
+
+  // An order made elsewhere arrives with a pull at the top of the list, through the search.
+  const token = await page.evaluate(() => localStorage.getItem('userToken'));
+  const form = new FormData();
+  form.append('service_id', String(seed.categories[6]!.services[1]!.id));
+  form.append('link', 'https://example.com/profile/new-elsewhere');
+  form.append('quantity', '100');
+  const made = await fetch(`${env.service.url}/api/orders/createOrder`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  assert.equal(made.status, 200);
+  await pullDown(page, 'orders-list');
+  await eventually(
+    async () => (await ids()).join() === `Order ID: ${created + 1},Order ID: ${created}`,
+    'the pulled list is shown through the search',
+  );
+  assert.equal(await search.inputValue(), 'pending profile/new');
+
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await list.getByText(`Order ID: ${newest.id}`).waitFor();
+  await list.getByText(`Order ID: ${created + 1}`).waitFor();
+  assert.equal((await ids()).length > 2, true);
 });
