@@ -23,6 +23,7 @@ import {
   measureStart,
   type Targets,
 } from './lib/scenarios.ts';
+import { measureSearch } from './lib/search.ts';
 
 const LIST_SIZES = [100, 10_000] as const;
 
@@ -119,6 +120,10 @@ async function main(): Promise<number> {
       `New order over ${CATALOGUE.categories} categories × ${CATALOGUE.servicesEach} services (${runs} runs, ${keystrokes} keystrokes each) ...`,
     );
     const ordering = await measureOrdering(targets, keystrokes, percentile);
+    log(
+      `Searches over ${CATALOGUE.categories} categories and 10,000 orders (${runs} runs, ${keystrokes} keystrokes each) ...`,
+    );
+    const search = await measureSearch(targets, keystrokes, percentile);
 
     const [small] = lists;
     const sizeName = (n: number) => n.toLocaleString('en');
@@ -219,6 +224,26 @@ async function main(): Promise<number> {
         unit: 'ms',
         values: ordering.keyP95Ms,
       },
+      {
+        figure: `search: keystroke to filtered categories (${sizeName(search.categories)}), median of ${keystrokes}`,
+        unit: 'ms',
+        values: search.categoryMedianMs,
+      },
+      {
+        figure: `search: keystroke to filtered categories (${sizeName(search.categories)}), p95 of ${keystrokes}`,
+        unit: 'ms',
+        values: search.categoryP95Ms,
+      },
+      {
+        figure: `search: keystroke to filtered orders (${sizeName(search.orders)}), median of ${keystrokes}`,
+        unit: 'ms',
+        values: search.orderMedianMs,
+      },
+      {
+        figure: `search: keystroke to filtered orders (${sizeName(search.orders)}), p95 of ${keystrokes}`,
+        unit: 'ms',
+        values: search.orderP95Ms,
+      },
     ];
 
     const table = renderTable(rows);
@@ -240,6 +265,7 @@ async function main(): Promise<number> {
       start,
       lists,
       ordering,
+      search,
       medians: Object.fromEntries(rows.map((row) => [row.figure, median(row.values)])),
     };
     mkdirSync(RESULTS_DIR, { recursive: true });

@@ -14,9 +14,11 @@ const STEP_TIMEOUT_MS = 60_000;
 export const RESULTS_DIR = join(ROOT, 'bench', 'results');
 
 /** Something to wait for: a text shown (exactly, or as a prefix, optionally inside a selector),
- * or an input's value changed. */
+ * a text no longer shown (exactly, optionally inside a selector), or an input's value changed. */
 export type Spec =
-  { text: string; prefix?: boolean; within?: string } | { changed: string; text?: undefined };
+  | { text: string; prefix?: boolean; within?: string }
+  | { gone: string; within?: string; text?: undefined }
+  | { changed: string; text?: undefined };
 
 export interface Timing {
   start: number;
@@ -73,7 +75,15 @@ function withTimeout<T>(promise: Promise<T>, what: string, ms = STEP_TIMEOUT_MS)
 }
 
 const describe = (specs: Spec[]) =>
-  specs.map((s) => ('changed' in s ? `a new value in ${s.changed}` : `"${s.text}"`)).join(' and ');
+  specs
+    .map((s) =>
+      'changed' in s
+        ? `a new value in ${s.changed}`
+        : 'gone' in s
+          ? `"${s.gone}" gone`
+          : `"${s.text}"`,
+    )
+    .join(' and ');
 
 /** Navigation start to the first frame showing the `fromStart` specs of `openPage`. */
 export async function startTime(page: Page, specs: Spec[]): Promise<Timing> {

@@ -37,9 +37,11 @@
     return x >= 0 && x <= window.innerWidth && y >= 0 && y <= window.innerHeight;
   }
 
-  // A spec is { text, prefix?, within? } (a text shown, optionally inside a selector) or
-  // { changed: selector } (the value of an input differs from what it was when armed).
+  // A spec is { text, prefix?, within? } (a text shown, optionally inside a selector),
+  // { gone, within? } (that text no longer shown) or { changed: selector } (the value of an
+  // input differs from what it was when armed).
   function shownOne(spec, before) {
+    if (spec.gone !== undefined) return !shownOne({ text: spec.gone, within: spec.within });
     if (spec.changed) {
       const input = document.querySelector(spec.changed);
       return !!input && input.value !== before;

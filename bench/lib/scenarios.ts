@@ -37,7 +37,7 @@ const sheetRow = (page: Page, title: string) =>
   page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 
 /** Opens a page, runs `body` on it and closes it; a failure leaves a screenshot. */
-async function onPage<T>(
+export async function onPage<T>(
   targets: Targets,
   name: string,
   options: OpenOptions,

@@ -27,14 +27,25 @@ export function BrandIcon({ icon, size, color }: BrandIconProps) {
     );
   }
   return (
-    <Text
-      testID="brand-icon"
-      aria-hidden
-      style={[styles.glyph, { fontFamily: BRAND_FONT_FAMILY, fontSize: size, color, width: size }]}
-    >
+    <Text testID="brand-icon" aria-hidden style={[styles.glyph, glyphStyle(size, color)]}>
       {glyph}
     </Text>
   );
+}
+
+/** Prepared once per size and colour: long lists draw many of these on every redraw. */
+const glyphStyles = new Map<string, { glyph: object }>();
+
+function glyphStyle(size: number, color: string) {
+  const key = `${size} ${color}`;
+  let made = glyphStyles.get(key);
+  if (!made) {
+    made = StyleSheet.create({
+      glyph: { fontFamily: BRAND_FONT_FAMILY, fontSize: size, color, width: size },
+    });
+    glyphStyles.set(key, made);
+  }
+  return made.glyph;
 }
 
 const styles = StyleSheet.create({

@@ -92,8 +92,11 @@ function fixedLayout(rowHeight: number) {
   });
 }
 
-/** Rows are keyed by their place in the whole list, so a row keeps its view while filtering. */
-const keyByPosition = (position: number) => String(position);
+/**
+ * Rows are keyed by their slot in the shown list: a new search updates the drawn rows in place
+ * rather than replacing them.
+ */
+const keyBySlot = (_position: number, slot: number) => String(slot);
 
 /** Lists under a search box: a tap on a row counts while the keyboard is up; a drag hides it. */
 const underSearch = {
@@ -122,11 +125,12 @@ export const CategorySheet = observer(function CategorySheet() {
         {...underSearch}
         testID="category-list"
         data={shown}
-        keyExtractor={keyByPosition}
+        keyExtractor={keyBySlot}
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={12}
-        windowSize={7}
+        // Every keystroke of a search redraws the drawn rows: five screens' worth, not more.
+        windowSize={5}
       />
     );
   }
@@ -200,11 +204,12 @@ export const ServiceSheet = observer(function ServiceSheet() {
         {...underSearch}
         testID="service-list"
         data={shown}
-        keyExtractor={keyByPosition}
+        keyExtractor={keyBySlot}
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={10}
-        windowSize={7}
+        // Every keystroke of a search redraws the drawn rows: five screens' worth, not more.
+        windowSize={5}
       />
     );
   }
@@ -263,27 +268,44 @@ interface RowProps {
   onPress: () => void;
 }
 
+/**
+ * The sized styles of a row, made once per row height: a list redraws its rows on every
+ * keystroke of a search, and prepared styles cost the browser build far less than new ones.
+ */
+const sizedStyles = new Map<number, ReturnType<typeof makeSizedStyles>>();
+
+function makeSizedStyles(height: number) {
+  return StyleSheet.create({
+    row: { height, paddingHorizontal: w(16), gap: w(14) },
+    title: { fontSize: sp(14) },
+    subtitle: { fontSize: sp(12), marginTop: h(2) },
+  });
+}
+
+function rowStyles(height: number) {
+  let made = sizedStyles.get(height);
+  if (!made) {
+    made = makeSizedStyles(height);
+    sizedStyles.set(height, made);
+  }
+  return made;
+}
+
 function Row({ height, icon, title, subtitle, lines, onPress }: RowProps) {
+  const sized = rowStyles(height);
   return (
     // Named by what it shows: the title, then the subtitle.
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { height, paddingHorizontal: w(16), gap: w(14) },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, sized.row, pressed && styles.pressed]}
     >
       <BrandIcon icon={icon} size={sp(26)} color={colors.accent} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, { fontSize: sp(14) }]}>
+        <Text numberOfLines={1} style={[styles.title, sized.title]}>
           {title}
         </Text>
-        <Text
-          numberOfLines={lines}
-          style={[styles.subtitle, { fontSize: sp(12), marginTop: h(2) }]}
-        >
+        <Text numberOfLines={lines} style={[styles.subtitle, sized.subtitle]}>
           {subtitle}
         </Text>
       </View>
