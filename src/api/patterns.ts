@@ -5,12 +5,32 @@ import type { ErrorFooter } from '../navigation/overlay_keys';
 import type { Endpoint } from './endpoints';
 import { send, type Answer, type Fields } from './http';
 import { GENERIC_FAILURE, serviceMessage } from './messages';
+import { isObject } from './readers';
+
+/**
+ * Whether an answer is the service's own judgement: below 500, with a JSON object for a body. A
+ * server error, or a page that something on the way put in its place (a proxy's HTML), says
+ * nothing of what the service did with the call: it may have done it, or not.
+ */
+export function isServiceAnswer(answer: Answer): boolean {
+  if (answer.status >= 500) return false;
+  try {
+    return isObject(answer.json());
+  } catch {
+    return false;
+  }
+}
 
 export interface CycleOptions {
   /** Whether the back action and a tap outside may close the progress dialog. */
   allowBack?: boolean;
   /** False for a cycle that runs inside a flow which already shows its own dialog. */
   ownProgress?: boolean;
+  /**
+   * Runs after the error dialog when no answer came (no connection, the time-out) or the
+   * service failed (status 500 and above): what the call did on the service is not known.
+   */
+  onNoAnswer?: () => unknown;
 }
 
 /**
@@ -27,8 +47,9 @@ export async function requestCycle(
 ): Promise<void> {
   const run = currentRun();
   if (options.ownProgress !== false) void showProgressDialog({ allowBack: options.allowBack });
+  let answer: Answer | undefined;
   try {
-    const answer = await send(endpoint, fields);
+    answer = await send(endpoint, fields);
     if (answer.status === 200) {
       await onSuccess(answer);
       return;
@@ -42,11 +63,17 @@ export async function requestCycle(
     back();
     void showErrorDialog(GENERIC_FAILURE);
   }
+  if (answer === undefined || answer.status >= 500) await options.onNoAnswer?.();
 }
 
 export interface HeldCycleOptions {
   /** Extra controls for the error dialog of a refusal, chosen by the service's message. */
   refusalFooter?: (message: string) => ErrorFooter | undefined;
+  /**
+   * Runs after the error dialog when the service gave no judgement of its own: no answer, or
+   * one that is not the service's (see `isServiceAnswer`).
+   */
+  onUnjudged?: () => unknown;
 }
 
 /**
@@ -65,8 +92,9 @@ export async function requestCycleWithHandle(
   options: HeldCycleOptions = {},
 ): Promise<void> {
   const run = currentRun();
+  let answer: Answer | undefined;
   try {
-    const answer = await send(endpoint, fields);
+    answer = await send(endpoint, fields);
     if (answer.status === 200) {
       await onSuccess(answer);
       return;
@@ -79,6 +107,7 @@ export async function requestCycleWithHandle(
     progress?.close();
     void showErrorDialog(GENERIC_FAILURE);
   }
+  if (answer === undefined || !isServiceAnswer(answer)) await options.onUnjudged?.();
 }
 
 /**

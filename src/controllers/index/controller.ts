@@ -9,6 +9,7 @@ import { showErrorDialog, showProgressDialog } from '../../navigation/dialogs';
 import { back, openOverlay, push, replaceAll } from '../../navigation/navigator';
 import { restart } from '../../platform/restart';
 import { HomeController } from '../home/controller';
+import { PurchaseController } from '../purchase/controller';
 import { SecureStorageController } from '../secure_storage/controller';
 import { SupportController } from '../support/controller';
 import { UserController } from '../user/controller';
@@ -82,6 +83,8 @@ export class IndexController {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     this.NAV_CONTROLLER.animateTo(index);
     this.GCURRENT_INDEX(index);
+    // A purchase the service has not judged yet is handed in again where purchases are made.
+    if (index === MARKET_TAB) PurchaseController.to.handInKept();
   }
 
   /**

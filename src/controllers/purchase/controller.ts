@@ -1,7 +1,8 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { endpoints } from '../../api/endpoints';
-import { send } from '../../api/http';
+import { send, type Answer } from '../../api/http';
+import { isServiceAnswer } from '../../api/patterns';
 import { registry } from '../../core/registry';
 import { currentRun } from '../../core/run';
 import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
@@ -17,13 +18,21 @@ export const STORE_PAYMENT = 0;
 /**
  * What the service made of a purchase:
  * - validated: it credited the balance;
- * - refused: it answered with another status;
+ * - refused: it judged the purchase and did not credit it (any other answer of its own);
  * - unauthenticated: it did not know the session (401), so it never looked at the purchase;
- * - unanswered: no answer came (no connection, the time-out).
+ * - unanswered: no judgement came: no connection, the time-out, a server error (500 and above)
+ *   or a body that is not the service's JSON (a proxy's error page).
  */
 export type ValidationOutcome = 'validated' | 'refused' | 'unauthenticated' | 'unanswered';
 
 const STATUS_UNAUTHENTICATED = 401;
+
+/** The outcome of a validation call by its answer; undefined when none came. */
+export function judgeValidation(answer: Answer | undefined): ValidationOutcome {
+  if (answer === undefined || !isServiceAnswer(answer)) return 'unanswered';
+  if (answer.status === 200) return 'validated';
+  return answer.status === STATUS_UNAUTHENTICATED ? 'unauthenticated' : 'refused';
+}
 
 /** Identifies one purchase across the store's deliveries of it. */
 function purchaseKey(update: PurchaseUpdate): string {
@@ -41,9 +50,11 @@ interface KeptPurchase {
  * tab, and hands every purchase the store reports to the service for validation.
  *
  * A purchase is never lost: it is completed with the store only once the service has judged it
- * (credited or refused). One that could not be handed in (no one signed in, a session the
- * service did not know, no answer) stays with the store, which delivers it again; within the run
- * it is kept and handed in once a session is there.
+ * (credited or refused). One that could not be handed in (its user not signed in, a session the
+ * service did not know, no judgement) stays with the store, which delivers it again at the next
+ * start; within the run it is kept and handed in again when the session changes or the market
+ * tab is opened again. A purchase the store knows the user of is handed in only while that user
+ * is signed in, so it never credits another account.
  */
 export class PurchaseController {
   static get to(): PurchaseController {
@@ -126,7 +137,7 @@ export class PurchaseController {
     const progress = openProgressDialog();
     this.started = { productId: product.id, progress };
     try {
-      await this.storeClient.buyConsumable(product);
+      await this.storeClient.buyConsumable(product, { accountToken: UserController.to.ID });
     } catch {
       // The sheet never opened, so no update will come to close the dialog.
       this.purchaseFailed(this.claimProgress(''));
@@ -156,7 +167,7 @@ export class PurchaseController {
     if (update.pendingCompletion) await this.complete(update);
   }
 
-  private async handlePurchased(update: PurchaseUpdate): Promise<void> {
+  private async handlePurchased(update: PurchaseUpdate, again = false): Promise<void> {
     const key = purchaseKey(update);
     // Delivered again while it is being handed in: the first delivery finishes the work.
     if (this.inFlight.has(key)) return;
@@ -164,8 +175,9 @@ export class PurchaseController {
       await this.complete(update);
       return;
     }
-    const token = UserController.to.TOKEN;
-    if (token === '') {
+    const user = UserController.to;
+    const token = user.TOKEN;
+    if (token === '' || !ownedBy(update, user.ID)) {
       this.keep(key, { update });
       return;
     }
@@ -176,12 +188,16 @@ export class PurchaseController {
         update.productId,
         update.purchaseId,
         update.verificationData,
-        this.claimProgress(update.productId),
+        // A purchase handed in again has no progress dialog of its own any more.
+        again ? undefined : this.claimProgress(update.productId),
       );
     } finally {
       this.inFlight.delete(key);
     }
-    if (outcome === 'unanswered') return;
+    if (outcome === 'unanswered') {
+      this.keep(key, { update });
+      return;
+    }
     if (outcome === 'unauthenticated') {
       this.keep(key, { update, refusedToken: token });
       return;
@@ -203,22 +219,17 @@ export class PurchaseController {
     progress?: OverlayHandle,
   ): Promise<ValidationOutcome> {
     const run = currentRun();
-    let outcome: ValidationOutcome;
+    let answer: Answer | undefined;
     try {
-      const answer = await send(endpoints.validatePurchase, {
+      answer = await send(endpoints.validatePurchase, {
         product_id: productId,
         purchase_id: purchaseId,
         purchase_token: verificationData,
       });
-      outcome =
-        answer.status === 200
-          ? 'validated'
-          : answer.status === STATUS_UNAUTHENTICATED
-            ? 'unauthenticated'
-            : 'refused';
     } catch {
-      outcome = 'unanswered';
+      // No answer: judged below as such.
     }
+    const outcome = judgeValidation(answer);
     if (run.ended) return outcome;
     progress?.close();
     if (isDialogOpen()) return outcome;
@@ -257,25 +268,34 @@ export class PurchaseController {
     }
   }
 
-  /** Keeps a purchase until a session the service may know is there. */
+  /**
+   * Keeps a purchase for this run; it is handed in again when the session changes (a sign-in,
+   * the profile naming the user) and when the market tab is opened again.
+   */
   private keep(key: string, purchase: KeptPurchase): void {
     this.kept.set(key, purchase);
     if (this.stopWatchingSession) return;
     const user = UserController.to;
     const dispose = reaction(
-      () => user.TOKEN,
+      () => [user.TOKEN, user.ID],
       () => this.handInKept(),
     );
     this.stopWatchingSession = currentRun().onEnd(dispose);
   }
 
-  private handInKept(): void {
-    const token = UserController.to.TOKEN;
+  /** Hands in again every kept purchase that the session now signed in may hand in. */
+  handInKept(): void {
+    const { TOKEN: token, ID: id } = UserController.to;
     if (token === '') return;
     for (const [key, purchase] of this.kept) {
-      if (purchase.refusedToken === token) continue;
+      if (purchase.refusedToken === token || !ownedBy(purchase.update, id)) continue;
       this.kept.delete(key);
-      void this.handlePurchased(purchase.update);
+      void this.handlePurchased(purchase.update, true);
     }
   }
+}
+
+/** Whether the user with this id may hand the purchase in: its own, or one of no known user. */
+function ownedBy(update: PurchaseUpdate, userId: string): boolean {
+  return update.accountId === undefined || update.accountId === '' || update.accountId === userId;
 }

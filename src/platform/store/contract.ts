@@ -23,6 +23,11 @@ export interface PurchaseUpdate {
   verificationData: string;
   /** True while the store waits for the app to complete the purchase. */
   pendingCompletion: boolean;
+  /**
+   * The app's user id the purchase was made for, where the store keeps one with it. A purchase
+   * without one belongs to whoever is signed in.
+   */
+  accountId?: string;
 }
 
 export interface ProductQuery {

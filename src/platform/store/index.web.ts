@@ -1,5 +1,6 @@
 import { currentRun } from '../../core/run';
 import type {
+  BuyOptions,
   ProductQuery,
   PurchaseStreamHandlers,
   PurchaseUpdate,
@@ -15,8 +16,8 @@ export * from './contract';
  * at made-up prices and takes no money. A purchase shows the store's own sheet over the app;
  * "Pay" delivers a purchased update whose token starts with "demo-" (the stand-in service
  * accepts each such token once), "Cancel" delivers an error update. Purchases not completed yet
- * are kept in the page's storage and delivered again after a reload, as a real store does at the
- * next start. `?store=off` in the page's address makes the store unavailable.
+ * are kept in the page's storage, with the user id they were bought for, and delivered again after
+ * a reload, as a real store does at the next start. `?store=off` in the page's address makes the store unavailable.
  */
 
 /** Amount of KMoney → made-up price in US dollars, as the store's setup would list them. */
@@ -182,7 +183,7 @@ export const store = {
     return { cancel: () => void listeners.delete(handlers) };
   },
 
-  async buyConsumable(product: StoreProduct) {
+  async buyConsumable(product: StoreProduct, options: BuyOptions = {}) {
     showSheet(product, (paid) => {
       if (!paid) {
         deliver([
@@ -202,6 +203,8 @@ export const store = {
         purchaseId: `demo-order-${randomHex(8)}`,
         verificationData: `demo-${randomHex(16)}`,
         pendingCompletion: true,
+        // Kept with the unfinished purchase, so that it is handed in for its own account only.
+        ...(options.accountToken ? { accountId: options.accountToken } : {}),
       };
       writeUnfinished([...readUnfinished(), update]);
       deliver([update]);

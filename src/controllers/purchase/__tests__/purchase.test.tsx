@@ -22,6 +22,7 @@ import {
   useSessionService,
 } from '../../../test/harness';
 import { showProgressDialog } from '../../../navigation/dialogs';
+import { IndexController, MARKET_TAB } from '../../index/controller';
 import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
 import { PurchaseController } from '../controller';
 import { PRODUCT_IDS } from '../products';
@@ -132,22 +133,57 @@ describe('buying', () => {
 });
 
 describe('validation', () => {
-  test.each<[string, ScriptedAnswer | 'no connection', string, boolean]>([
+  test.each<[string, ScriptedAnswer | 'no connection' | 'time-out', string, boolean]>([
     ['status 200', { status: 200, body: { message: 'ok' } }, CONFIRMED, true],
     ['status 201', { status: 201, body: { message: 'Created' } }, NOT_CONFIRMED, true],
     ['status 409 (used before)', { status: 409, body: { message: 'Used' } }, NOT_CONFIRMED, true],
-    ['a body that is not JSON', { status: 500, body: '<html>' }, NOT_CONFIRMED, true],
+    ['status 422 (not valid)', { status: 422, body: { message: 'Invalid' } }, NOT_CONFIRMED, true],
+    [
+      'status 500 with a message',
+      { status: 500, body: { message: 'Server Error' } },
+      NOT_CONFIRMED,
+      false,
+    ],
+    [
+      'status 502, an HTML page',
+      { status: 502, body: '<html>Bad Gateway</html>' },
+      NOT_CONFIRMED,
+      false,
+    ],
+    [
+      'status 404, an HTML page',
+      { status: 404, body: '<html>Not Found</html>' },
+      NOT_CONFIRMED,
+      false,
+    ],
+    [
+      'status 200, an HTML page',
+      { status: 200, body: '<html>Welcome</html>' },
+      NOT_CONFIRMED,
+      false,
+    ],
+    [
+      'an answer cut off mid-body',
+      { status: 200, body: { message: 'ok' }, cut: 4 },
+      NOT_CONFIRMED,
+      false,
+    ],
     ['no connection', 'no connection', NOT_CONFIRMED, false],
+    ['the time-out', 'time-out', NOT_CONFIRMED, false],
   ])(
     '%s: its dialog, and whether the store completes the purchase',
     async (_name, answer, shown, completed) => {
       await startApp();
       if (answer === 'no connection')
         configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
-      else service.once(BUY, answer);
+      else if (answer === 'time-out') {
+        configureApi({ baseUrl: service.url, token: sessionToken, timeoutMs: 100 });
+        service.once(BUY, { hang: true });
+      } else service.once(BUY, answer);
       await settle(() => PurchaseController.to.buy(p750));
       const update = purchasedUpdate('750_kmoneys', 'GPA.1', 'token a&b');
       await handleUpdates(update);
+      if (answer === 'time-out') await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
 
       expect(screen.queryByText('Please wait...')).toBeNull();
       expect(screen.getByText(shown)).toBeTruthy();
@@ -241,6 +277,102 @@ describe('validation', () => {
     const update = purchasedUpdate('500_kmoneys', 'GPA.6', 'tok-6');
     await handleUpdates(update, { ...update });
     expect(service.requestsTo(BUY)).toHaveLength(1);
+    expect(fakeStore.completed).toEqual([update]);
+  });
+});
+
+describe('a purchase the service has not judged', () => {
+  /** Delivers a purchase whose validation gets a proxy's error page; it stays unfinished. */
+  async function unjudgedPurchase(id: string) {
+    service.once(BUY, { status: 503, body: '<html>Service Unavailable</html>' });
+    const update = purchasedUpdate('500_kmoneys', id, `tok-${id}`);
+    await handleUpdates(update);
+    await closeError();
+    expect(fakeStore.completed).toEqual([]);
+    return update;
+  }
+
+  async function closeError() {
+    await screen.findByText(NOT_CONFIRMED);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+  }
+
+  test.each<[string, () => void]>([
+    ['the market tab is opened again', () => IndexController.to.selectTab(MARKET_TAB)],
+    ['the session token changes', () => void (UserController.to.TOKEN = 'fresh-token')],
+  ])('is handed in again in the run when %s, and completed once judged', async (_when, trigger) => {
+    await startApp();
+    const update = await unjudgedPurchase('GPA.10');
+    // Nothing else hands it in again: no retries on their own.
+    await flush();
+    expect(service.requestsTo(BUY)).toHaveLength(1);
+
+    service.once(BUY, { status: 200, body: { message: 'ok' } });
+    await settle(async () => trigger());
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    expect(service.requestsTo(BUY)).toHaveLength(2);
+    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+  });
+
+  test('that gets no judgement again stays kept, and a later judgement completes it', async () => {
+    await startApp();
+    const update = await unjudgedPurchase('GPA.11');
+    service.once(BUY, { status: 500, body: { message: 'Server Error' } });
+    await settle(async () => IndexController.to.selectTab(MARKET_TAB));
+    await closeError();
+    expect(fakeStore.completed).toEqual([]);
+
+    service.once(BUY, { status: 409, body: { message: 'Used' } });
+    await settle(async () => IndexController.to.selectTab(MARKET_TAB));
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    // Judged purchases are not handed in again.
+    await settle(async () => IndexController.to.selectTab(MARKET_TAB));
+    expect(service.requestsTo(BUY)).toHaveLength(3);
+  });
+});
+
+describe('the account of a purchase', () => {
+  test('a purchase is bought for the signed-in user', async () => {
+    await startApp();
+    UserController.to.ID = '4817263';
+    await settle(() => PurchaseController.to.buy(p500));
+    expect(fakeStore.buyOptions).toEqual([{ accountToken: '4817263' }]);
+  });
+
+  test('is handed in only while its own user is signed in', async () => {
+    await startApp({ token: 'other-token' });
+    UserController.to.ID = '5550001';
+    const update = { ...purchasedUpdate('500_kmoneys', 'GPA.20', 'tok-20'), accountId: '4817263' };
+    await handleUpdates(update);
+    await settle(async () => IndexController.to.selectTab(MARKET_TAB));
+    await settle(async () => {
+      UserController.to.TOKEN = 'another-token';
+    });
+    expect(service.requestsTo(BUY)).toEqual([]);
+    expect(fakeStore.completed).toEqual([]);
+
+    // Its own user signs in: the token first, then the id from the profile.
+    service.once(BUY, { status: 200, body: { message: 'ok' } });
+    await settle(async () => {
+      UserController.to.TOKEN = 'owner-token';
+    });
+    expect(service.requestsTo(BUY)).toEqual([]);
+    await settle(async () => {
+      UserController.to.ID = '4817263';
+    });
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    expect(service.requestsTo(BUY).map((r) => r.headers.authorization)).toEqual([
+      'Bearer owner-token',
+    ]);
+  });
+
+  test('a purchase without a known user is handed in under the session there is', async () => {
+    await startApp();
+    UserController.to.ID = '5550001';
+    service.once(BUY, { status: 200, body: { message: 'ok' } });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.21', 'tok-21');
+    await handleUpdates(update);
     expect(fakeStore.completed).toEqual([update]);
   });
 });

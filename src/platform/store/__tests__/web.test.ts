@@ -83,6 +83,22 @@ describe('the demo store', () => {
     expect(again).toEqual([[b]]);
   });
 
+  test('keeps the user a purchase was bought for with it, also across a reload', async () => {
+    const events = listen();
+    const [product] = (await store.queryProducts(IDS)).products;
+    await store.buyConsumable(product, { accountToken: '4817263' });
+    pressButton('Pay');
+    await store.buyConsumable(product);
+    pressButton('Pay');
+    const [[mine], [nobodys]] = events;
+    expect(mine.accountId).toBe('4817263');
+    expect(nobodys).not.toHaveProperty('accountId');
+
+    const again = listen();
+    await Promise.resolve();
+    expect(again).toEqual([[mine, nobodys]]);
+  });
+
   test('"Cancel" delivers an error update with empty ids', async () => {
     const events = listen();
     const [product] = (await store.queryProducts(IDS)).products;
