@@ -1,13 +1,15 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
 import { endpoints } from '../../api/endpoints';
-import { requestCycleWithHandle } from '../../api/patterns';
+import { send, type Answer } from '../../api/http';
+import { GENERIC_FAILURE, serviceMessage } from '../../api/messages';
+import { isServiceAnswer, requestCycleWithHandle } from '../../api/patterns';
 import { isObject, readNumber, readText } from '../../api/readers';
 import { config } from '../../config';
 import { registry } from '../../core/registry';
 import { currentRun, type Run } from '../../core/run';
 import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
-import type { OverlayHandle } from '../../navigation/navigator';
+import { isDialogOpen, type OverlayHandle } from '../../navigation/navigator';
 import type { Ads, RewardedAdvert } from '../../platform/ads';
 import { IndexController } from '../index/controller';
 import { addToBalance } from '../user/balance';
@@ -145,13 +147,16 @@ export class AdsController {
   /**
    * Hands the watch token in. The flow's progress dialog is gone by now, so this cycle has no
    * dialog to close. Once the user has closed the success dialog, the earned amount is added to
-   * the balance and the confetti plays.
+   * the balance and the confetti plays. A claim the service gave no judgement of (no answer, a
+   * server error, a page that is not its own) is claimed once more at the next profile refresh,
+   * so that a reward earned on a bad network is not lost.
    */
   async watchAds(): Promise<void> {
     const run = currentRun();
+    const token = this.WATCH_TOKEN;
     await requestCycleWithHandle(
       endpoints.watchAds,
-      { token: this.WATCH_TOKEN },
+      { token },
       (answer) => {
         const json = answer.json();
         const message = readText(json, 'message');
@@ -159,7 +164,42 @@ export class AdsController {
         void showSuccessDialog(message).then(() => this.credit(run, earned));
       },
       undefined,
+      {
+        onUnjudged: () => {
+          if (!run.ended) UserController.to.onNextRefresh(() => void this.claimAgain(token));
+        },
+      },
     );
+  }
+
+  /**
+   * The one more claim of a reward whose first claim got no judgement. It comes while some other
+   * flow may have a dialog open (an order waits for the profile behind its progress dialog):
+   * then nothing is shown over it and an earned amount is added at once.
+   */
+  private async claimAgain(token: string): Promise<void> {
+    const run = currentRun();
+    let answer: Answer;
+    try {
+      answer = await send(endpoints.watchAds, { token });
+    } catch {
+      return; // Claimed twice without an answer: given up.
+    }
+    if (run.ended || !isServiceAnswer(answer)) return;
+    const busy = isDialogOpen();
+    try {
+      const json = answer.json();
+      const message = answer.status === 200 ? readText(json, 'message') : undefined;
+      if (message !== undefined) {
+        const earned = earnedAmount(json);
+        if (busy) this.credit(run, earned);
+        else void showSuccessDialog(message).then(() => this.credit(run, earned));
+      } else if (!busy) {
+        void showErrorDialog(serviceMessage(endpoints.watchAds.message, json, answer.text));
+      }
+    } catch {
+      if (!busy) void showErrorDialog(GENERIC_FAILURE);
+    }
   }
 
   private credit(run: Run, earned: number | undefined): void {

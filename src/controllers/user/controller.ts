@@ -61,6 +61,9 @@ export class UserController {
   /** The text of the favourite-colour inputs; set when a colour is picked. */
   readonly FAVCOLORCONTROLLER = new TextController();
 
+  /** Work waiting for the next profile refresh that succeeds; each runs once. */
+  private readonly afterRefresh: (() => void)[] = [];
+
   constructor() {
     makeObservable(this, {
       EMAIL: observable,
@@ -124,7 +127,13 @@ export class UserController {
       if (!run.ended) profileRefreshFailed(who, undefined);
       return;
     }
+    for (const work of this.afterRefresh.splice(0)) work();
     await FcmController.to.updateToken();
+  }
+
+  /** Runs `work` once, right after the next profile refresh has brought the balance. */
+  onNextRefresh(work: () => void): void {
+    this.afterRefresh.push(work);
   }
 
   /** Signs in with `EMAIL` and `PASSWORD`; success opens the main shell on a new stack. */

@@ -5,7 +5,7 @@ import { GENERIC_FAILURE } from '../../../api/messages';
 import { Run } from '../../../core/run';
 import { openDialog } from '../../../navigation/navigator';
 import { fakeAds } from '../../../platform/ads';
-import { FakeService } from '../../../test/fakeService';
+import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
 import {
   flush,
   freshDevice,
@@ -141,6 +141,82 @@ describe('the advert flow', () => {
     expect(stackNames()).toEqual(['Root', 'Dialog']);
     expect(service.requestsTo(CREATE)).toHaveLength(1);
     expect(fakeAds.loads).toHaveLength(1);
+  });
+});
+
+describe('a reward claim without a judgement', () => {
+  const PROFILE = '/api/user/get_user';
+  const EARNED = { message: 'You earned 5 KMoney.', 0: { earned_kmoney: 5 }, balance: 105 };
+
+  /** Watches an advert to its reward, whose claim gets `answer`; closes what it shows. */
+  async function claimWith(answer: ScriptedAnswer, shown: string) {
+    const load = await watchUntilRequested();
+    await settle(async () => load.load());
+    service.once(WATCH, answer);
+    await settle(async () => load.advert.reward(1));
+    await screen.findByText(shown);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+  }
+
+  /** A profile refresh that finds the balance the service holds. */
+  async function refreshProfile(balance = 100) {
+    service.always(PROFILE, { body: { user: { id: 4817263, balance } } });
+    await settle(() => UserController.to.getUser());
+  }
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a server error', { status: 500, body: { message: 'Server Error' } }],
+    ['a proxy error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['an HTML page with status 200', { status: 200, body: '<html>Welcome</html>' }],
+    ['an answer cut off mid-body', { status: 200, body: EARNED, cut: 10 }],
+  ])('after %s is claimed again once at the next profile refresh', async (_what, answer) => {
+    const shown = answer.status === 500 ? 'Server Error' : GENERIC_FAILURE;
+    await claimWith(answer, shown);
+    expect(UserController.to.CREDIT).toBe(100);
+
+    service.once(WATCH, { body: EARNED });
+    await refreshProfile();
+    await screen.findByText('You earned 5 KMoney.');
+    expect(service.requestsTo(WATCH).map((r) => r.fields)).toEqual([
+      [['token', 'watch-1']],
+      [['token', 'watch-1']],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(105));
+    expect(IndexController.to.CONFETTICONTROLLER.show).toBe(1);
+
+    await refreshProfile(105);
+    expect(service.requestsTo(WATCH)).toHaveLength(2);
+  });
+
+  test("a judgement of the service's own ends the claim", async () => {
+    await claimWith(
+      { status: 422, body: { message: 'This advert token is not valid.' } },
+      'This advert token is not valid.',
+    );
+    await refreshProfile();
+    expect(service.requestsTo(WATCH)).toHaveLength(1);
+  });
+
+  test('a claim again without a judgement is given up, with nothing shown', async () => {
+    await claimWith({ status: 503, body: '<html>Unavailable</html>' }, GENERIC_FAILURE);
+    service.once(WATCH, { status: 503, body: '<html>Unavailable</html>' });
+    await refreshProfile();
+    await flush();
+    expect(stackNames()).toEqual(['Root']);
+    await refreshProfile();
+    expect(service.requestsTo(WATCH)).toHaveLength(2);
+  });
+
+  test('the claim again shows nothing over a dialog of another flow and credits at once', async () => {
+    await claimWith({ status: 504, body: '<html>Timeout</html>' }, GENERIC_FAILURE);
+    await start(async () => void openDialog(() => <Text>Someone else</Text>));
+    service.once(WATCH, { body: EARNED });
+    await refreshProfile();
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(105));
+    expect(screen.queryByText('You earned 5 KMoney.')).toBeNull();
+    expect(screen.getByText('Someone else')).toBeTruthy();
   });
 });
 
