@@ -8,7 +8,7 @@ import {
 } from 'mobx';
 
 import { endpoints } from '../../api/endpoints';
-import { quietFetch, requestCycle } from '../../api/patterns';
+import { quietFetch, requestCycle, WHO_STARTUP } from '../../api/patterns';
 import { readArray } from '../../api/readers';
 import { registry } from '../../core/registry';
 import { currentRun } from '../../core/run';
@@ -228,6 +228,7 @@ export class NewOrderController {
   /**
    * Sends the order as typed. On success the balance, the order history and the last orders
    * are fetched again, in that order, before the success dialog; then the form is cleared.
+   * Without an answer they are fetched again quietly after the error dialog.
    */
   async createOrder(): Promise<void> {
     const service = this.chosenService;
@@ -251,7 +252,18 @@ export class NewOrderController {
         this.HEIGHT2 = 0;
         this.reset();
       },
+      // The service may have created the order all the same: the balance and both lists are
+      // fetched again behind the error dialog, so that such an order shows before it is sent twice.
+      { onNoAnswer: () => this.refreshAfterLostAnswer() },
     );
+  }
+
+  private async refreshAfterLostAnswer(): Promise<void> {
+    await Promise.all([
+      UserController.to.getUser(WHO_STARTUP),
+      OrdersController.to.getOrders(),
+      HomeController.to.getOrders(),
+    ]);
   }
 
   /** Back to nothing chosen with empty fields; the listener then empties the total. */

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GENERIC_FAILURE } from '../../../api/messages';
-import { FakeService } from '../../../test/fakeService';
+import { configureApi } from '../../../api/http';
+import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
 import { settle, stackNames } from '../../../test/harness';
 import {
   anyText,
@@ -166,6 +167,35 @@ describe('sending an order', () => {
     expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
     expect(['Quantity', 'Link', 'Total Amount'].map(fieldText)).toEqual(['0500', LINK, '0.450']);
   });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a proxy error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a server error', { status: 500, body: { message: 'Server Error', errors: {} } }],
+    ['the time-out', { hang: true }],
+  ])(
+    'after %s the balance and both lists are fetched again quietly behind the error',
+    async (_what, answer) => {
+      const order = await filledForm();
+      configureApi({ baseUrl: service.url, token: () => TOKEN, timeoutMs: 200 });
+      // The service did create the order; its answer never came back.
+      service.once(CREATE_ORDER, answer);
+      service.always(GET_USER, { body: { user: { id: 7, balance: 9.55 } } });
+      service.always(GET_ORDERS, { body: [newOrder] });
+      service.always(GET_LAST_FIVE, { body: [newOrder] });
+      await settle(() => order.createOrder());
+      await waitFor(() => expect(HomeController.to.ORDERS).toEqual([newOrder]));
+      await waitFor(() => expect(UserController.to.CREDIT).toBe(9.55));
+      expect(OrdersController.to.ORDERS).toEqual([newOrder]);
+      expect([...paths()].sort()).toEqual(
+        [CREATE_ORDER, GET_USER, GET_ORDERS, GET_LAST_FIVE].sort(),
+      );
+      // Only the error dialog: the refresh shows nothing of its own, and the form stays.
+      expect(stackNames()).toEqual(['Root', 'Dialog']);
+      const shown = answer.status === 500 ? 'Server Error' : GENERIC_FAILURE;
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(['Quantity', 'Link', 'Total Amount'].map(fieldText)).toEqual(['0500', LINK, '0.450']);
+    },
+  );
 
   test('a failed balance refresh still refreshes the lists and ends with the success dialog', async () => {
     const order = await filledForm();
