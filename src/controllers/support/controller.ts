@@ -40,6 +40,9 @@ export class SupportController {
   /** Bumped to rebuild the inputs bound to the two texts after code has emptied them. */
   INPUTS_VERSION = 0;
 
+  /** Counts message fetches; only the latest one of an open conversation may fill the list. */
+  private messagesAsked = 0;
+
   constructor() {
     // Records stay exactly as decoded: the lists are replaced whole, never made deep-observable.
     makeObservable(this, {
@@ -133,16 +136,22 @@ export class SupportController {
 
   /**
    * Quiet fetch of a ticket's messages. The loading flag is set before the request leaves, so a
-   * conversation opened right after the call shows its spinner from the first frame.
+   * conversation opened right after the call shows its spinner from the first frame. An answer
+   * that arrives after its conversation was left, or after another fetch was asked for, is
+   * dropped, and the spinner stays for the fetch that is still awaited.
    */
   getMessages(ticketId: string): Promise<void> {
+    const asked = ++this.messagesAsked;
+    const current = () => asked === this.messagesAsked;
     return quietFetch(
       endpoints.getMessages,
       { ticket_id: ticketId },
       (json) => {
-        if (json !== null) this.MESSAGES = readArray(json);
+        if (current() && json !== null) this.MESSAGES = readArray(json);
       },
-      (loading) => (this.IS_LOADING2 = loading),
+      (loading) => {
+        if (loading || current()) this.IS_LOADING2 = loading;
+      },
     );
   }
 
@@ -170,8 +179,12 @@ export class SupportController {
     void this.createMessage(ticketId);
   }
 
-  /** Forgets the conversation's messages as it is left, so the next one never shows them. */
+  /**
+   * Forgets the conversation's messages as it is left, and any answer still on its way, so the
+   * next one never shows them.
+   */
   leaveConversation(): void {
+    this.messagesAsked += 1;
     this.MESSAGES = [];
   }
 

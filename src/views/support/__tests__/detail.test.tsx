@@ -189,4 +189,37 @@ describe('leaving a conversation', () => {
     await waitFor(() => expect(screen.getByText(supportTexts.noContent)).toBeTruthy());
     expect(screen.queryByText('A from staff')).toBeNull();
   });
+
+  test('a fetch left behind never fills the next conversation; it keeps its spinner for its own', async () => {
+    const support = await showSupportTab(service, [
+      ticket(7, 'Answered', 'First ticket'),
+      ticket(8, 'Pending', 'Second ticket'),
+    ]);
+    const first = gate();
+    const second = gate();
+    service.once(GET_MESSAGES, { status: 200, body: [A], after: first.opened });
+    service.once(GET_MESSAGES, { status: 200, body: [B], after: second.opened });
+    fireEvent.press(screen.getByText('First ticket'));
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'SupportDetail']));
+    pressHardwareBack();
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    fireEvent.press(screen.getByText('Second ticket'));
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'SupportDetail']));
+
+    // The first ticket's answer arrives now: dropped, and the spinner stays.
+    await settle(async () => first.open());
+    await waitFor(() => expect(service.requestsTo(GET_MESSAGES)).toHaveLength(2));
+    expect(screen.getByLabelText(supportTexts.loading)).toBeTruthy();
+    expect(screen.queryByText('A from staff')).toBeNull();
+    expect(support.MESSAGES).toEqual([]);
+
+    await settle(async () => second.open());
+    await waitFor(() => expect(anyText('B from me')).toBeTruthy());
+    expect(support.MESSAGES).toEqual([B]);
+    expect(screen.queryByText('A from staff')).toBeNull();
+    expect(service.requestsTo(GET_MESSAGES).map((r) => r.fields)).toEqual([
+      [['ticket_id', '7']],
+      [['ticket_id', '8']],
+    ]);
+  });
 });
