@@ -11,7 +11,6 @@ import { restart } from '../../platform/restart';
 import { HomeController } from '../home/controller';
 import { PurchaseController } from '../purchase/controller';
 import { SecureStorageController } from '../secure_storage/controller';
-import { SupportController } from '../support/controller';
 import { UserController } from '../user/controller';
 import { INTRODUCTION_PAGE, WelcomeController } from '../welcome/controller';
 import { ConfettiController } from './confetti';
@@ -137,11 +136,6 @@ export class IndexController {
   /** Opens the notifications screen over the shell. */
   openNotifications(): void {
     push(NOTIFICATIONS_ROUTE);
-  }
-
-  /** The top bar's shortcut on the support tab: the ticket form with a fresh message. */
-  newTicket(): Promise<void> {
-    return SupportController.to.newTicketFromTopBar();
   }
 
   /**

@@ -3,11 +3,13 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { CONFETTI_MS } from '../../../controllers/index/confetti';
 import { IndexController } from '../../../controllers/index/controller';
+import { openOrderDetail } from '../../../controllers/orders/detail';
 import { SupportController } from '../../../controllers/support/controller';
 import { UserController } from '../../../controllers/user/controller';
 import { colors } from '../../../core/theme';
 import { FakeService } from '../../../test/fakeService';
 import { pressHardwareBack, resetApp, settle, stackNames, useService } from '../../../test/harness';
+import { order } from '../../home/__tests__/fixtures';
 import { GET_TICKETS, iconColour, notification, showShell } from './fixtures';
 
 // The frame is tested on its own: every tab shows a labelled stand-in for its screen, except
@@ -151,6 +153,23 @@ describe('the top bar', () => {
     await press(tab('Orders'));
     expect(newRequest()).toBeNull();
     expect(screen.getByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
+  });
+
+  test("a ticket prepared on an order's detail keeps its title after the detail closes", async () => {
+    service.always(GET_TICKETS, { status: 200, body: [] });
+    await showShell(service);
+    const fiveHoursAgo = new Date(Date.now() - 5 * 3_600_000).toISOString();
+    await settle(async () => openOrderDetail(order(30430, 'Pending', fiveHoursAgo)));
+    await press(screen.getByRole('button', { name: 'Contact Support' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+
+    await press(tab('Support'));
+    await press(screen.getByRole('button', { name: 'New support request' }));
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+    expect(screen.getByLabelText('Title').props.value).toBe('Order ID: 30430');
+    expect(screen.getByLabelText('Your Message').props.value).toBe('');
   });
 
   test('the bell opens the notifications over the whole shell', async () => {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { IndexController, SUPPORT_TAB } from '../../../controllers/index/controller';
 import { bellLabel, indexTexts } from '../../../controllers/index/texts';
+import { SupportController } from '../../../controllers/support/controller';
 import { h, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { UnreadBadge } from './UnreadBadge';
@@ -15,6 +16,9 @@ const ICON_SIZE = 26;
 /** The shell's top bar: the menu, the logo, and the bell or, on the support tab, a new ticket. */
 export function MyAppBar() {
   const shell = IndexController.to;
+  // Looked up as the bar is built, so the support controller belongs to the shell: a form
+  // prepared on a screen over the shell (an order's problem report) keeps its texts after it.
+  const support = SupportController.to;
   const logoHeight = h(30);
   return (
     <View style={[styles.bar, { height: h(50), paddingHorizontal: w(12) }]}>
@@ -34,18 +38,24 @@ export function MyAppBar() {
           style={{ height: logoHeight, width: logoHeight * LOGO_ASPECT }}
         />
       </View>
-      <RightAction shell={shell} />
+      <RightAction shell={shell} support={support} />
     </View>
   );
 }
 
-const RightAction = observer(function RightAction({ shell }: { shell: IndexController }) {
+const RightAction = observer(function RightAction({
+  shell,
+  support,
+}: {
+  shell: IndexController;
+  support: SupportController;
+}) {
   if (shell.CURRENT_INDEX === SUPPORT_TAB) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={indexTexts.newSupportRequest}
-        onPress={() => void shell.newTicket()}
+        onPress={() => void support.newTicketFromTopBar()}
         hitSlop={8}
         style={styles.action}
       >
