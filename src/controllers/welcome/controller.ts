@@ -25,9 +25,19 @@ export class WelcomeController {
   /** The page shown or being moved to. */
   SHOWN_PAGE = INTRODUCTION_PAGE;
   LOGO_HEIGHT = 0;
+  /**
+   * Which arrival at each page is the latest. A page is built anew at each arrival, also when
+   * the user comes back before the pager has finished leaving it.
+   */
+  PAGE_ARRIVALS: number[] = [0, 0, 0];
+  private arrivals = 0;
 
   constructor() {
-    makeObservable(this, { SHOWN_PAGE: observable, LOGO_HEIGHT: observable });
+    makeObservable(this, {
+      SHOWN_PAGE: observable,
+      LOGO_HEIGHT: observable,
+      PAGE_ARRIVALS: observable,
+    });
   }
 
   /** Moves the pager to `page`; the form values are emptied at every move. */
@@ -35,6 +45,8 @@ export class WelcomeController {
     UserController.to.reset();
     if (page === SIGN_IN_PAGE) this.LOGO_HEIGHT = SIGN_IN_LOGO_HEIGHT;
     else if (page === INTRODUCTION_PAGE && this.SHOWN_PAGE === SIGN_IN_PAGE) this.LOGO_HEIGHT = 0;
+    this.arrivals += 1;
+    this.PAGE_ARRIVALS[page] = this.arrivals;
     this.SHOWN_PAGE = page;
     return this.WELCOME_PAGE_CONTROLLER.animateToPage(page, PAGE_MOVE_MS, Easing.linear);
   }

@@ -81,7 +81,9 @@ const WelcomePager = observer(function WelcomePager() {
     >
       {PAGES.map((Page, index) => (
         <View key={index} style={{ width: pager.pageWidth }}>
-          {index === welcome.SHOWN_PAGE || index === pager.leaving ? <Page /> : null}
+          {index === welcome.SHOWN_PAGE || index === pager.leaving ? (
+            <Page key={welcome.PAGE_ARRIVALS[index]} />
+          ) : null}
         </View>
       ))}
     </ScrollView>

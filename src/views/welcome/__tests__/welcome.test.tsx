@@ -105,6 +105,23 @@ describe('the welcome pager', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   });
 
+  test.each([
+    ['SIGN UP', '*E-Mail', 2],
+    ['SIGN IN', 'E-Mail', 1],
+  ])(
+    '"BACK" and at once "%s", inside the move, shows the page anew with empty boxes',
+    async (label, hint, page) => {
+      await pressAndSettle(label);
+      fireEvent.changeText(screen.getByPlaceholderText(hint), 'ada@example.com');
+      fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
+      // The page being left is still drawn while the pager moves away from it.
+      expect(pager().leaving).toBe(page);
+      await pressAndSettle(label);
+      expect(screen.getByPlaceholderText(hint).props.value).toBe('');
+      expect(screen.queryByLabelText('Valid e-mail address')).toBeNull();
+    },
+  );
+
   test('the pager cannot be swiped; only its buttons move it', () => {
     expect(screen.getByTestId('welcome-pager').props.scrollEnabled).toBe(false);
   });
