@@ -68,6 +68,8 @@ export type Outcome =
       text: string;
       /** Whether `text` is the service's message. */
       refused: boolean;
+      /** The decoded body; undefined when no answer came. */
+      json?: Received;
     };
 
 export interface Call {
@@ -99,11 +101,11 @@ export function outcomeOf(call: Call, answer: Scripted): Outcome {
   if (answer.kind !== 'answer') return failed;
   const json = sentJson(answer);
   if (answer.status === 200)
-    return call.succeeds(json) ? { ok: true, json } : { ...failed, status: 200 };
+    return call.succeeds(json) ? { ok: true, json } : { ...failed, status: 200, json };
   const text = call.form === undefined ? undefined : refusalText(call.form, json);
   return text === undefined
-    ? { ...failed, status: answer.status }
-    : { ok: false, status: answer.status, text, refused: true };
+    ? { ...failed, status: answer.status, json }
+    : { ok: false, status: answer.status, text, refused: true, json };
 }
 
 /** The error dialog a failed request cycle ends in, above `below`. */
@@ -113,6 +115,9 @@ function expectFailure(outcome: Outcome, below: string[] = ['Root']): void {
 }
 
 const any = () => true;
+/** A decoded body that is a JSON object, as every answer of the service is. */
+const isServiceObject = (json: Received | undefined) =>
+  typeof json === 'object' && json !== null && !Array.isArray(json);
 
 /** The list a quiet fetch keeps when its answer is not a list to take. */
 const KEPT: readonly unknown[] = Object.freeze([{ id: 'kept' }]);
@@ -549,8 +554,8 @@ export const calls: Call[] = [
     name: 'PurchaseController.validate(…, progress)',
     path: '/api/purchase/buy',
     pattern: 'own handling',
-    // Only the status counts.
-    succeeds: any,
+    // The status counts, once the body shows the answer is the service's own.
+    succeeds: isServiceObject,
     success: anyJson,
     valid: obj({}),
     invoke: () =>
@@ -558,7 +563,9 @@ export const calls: Call[] = [
     check: (outcome, judged) => {
       const status = outcome.ok ? 200 : outcome.status;
       const expected: Record<number, string> = { 200: 'validated', 401: 'unauthenticated' };
-      expect(judged).toBe(status === undefined ? 'unanswered' : (expected[status] ?? 'refused'));
+      // No answer, a server error or a body that is not the service's JSON judge nothing.
+      const own = status !== undefined && status < 500 && isServiceObject(outcome.json);
+      expect(judged).toBe(own ? (expected[status] ?? 'refused') : 'unanswered');
       if (outcome.ok) expectDialog(['Root'], LABELS.success, CONFIRMED);
       else expectDialog(['Root'], LABELS.error, NOT_CONFIRMED);
     },
