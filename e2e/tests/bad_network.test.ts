@@ -129,8 +129,13 @@ e2eTest(env, 'a purchase left by one account is not credited to another', async 
   assert.equal(answered.count, 0);
   await expectBalance(page, other);
 
+  // Its own account signs in again: the purchase is handed in at once, its dialog may come
+  // before the shell has settled.
   await signOut(page);
-  await signIn(page, DEMO);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByPlaceholder('E-Mail').fill(DEMO.email);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
   await closeDialog(page, 'Hooray. Everything looks perfect.');
   await expectBalance(page, before + 250);
   assert.equal(answered.count, 1);
