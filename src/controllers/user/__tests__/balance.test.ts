@@ -44,7 +44,11 @@ describe('the balance after additions on the device', () => {
       fc.property(
         thousandths(10_000_000),
         fc.array(thousandths(100_000), { maxLength: 20 }),
-        (start, additions) => equalTotalSends(start, additions),
+        (start, additions) => {
+          // An empty balance affords no order at all: there is no equal total to send.
+          fc.pre(additions.reduce(addToBalance, start) > 0);
+          return equalTotalSends(start, additions);
+        },
       ),
     );
   });
