@@ -1,67 +1,79 @@
-import { format } from 'date-fns';
-
 /** How the app shows the service's times: "05 March 2024, 14:07". */
 export const SERVICE_DATE_PATTERN = 'dd MMMM yyy, HH:mm';
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** One field of a date by its pattern letter and run length, read from the UTC fields. */
+function field(date: Date, letter: string, length: number): string {
+  switch (letter) {
+    case 'y': {
+      const year = date.getUTCFullYear();
+      const era = year > 0 ? year : 1 - year;
+      return length === 2 ? pad(era % 100, 2) : pad(era, length);
+    }
+    case 'M': {
+      const month = date.getUTCMonth();
+      if (length === 3) return MONTHS[month].slice(0, 3);
+      if (length === 4) return MONTHS[month];
+      if (length === 5) return MONTHS[month][0];
+      return pad(month + 1, length);
+    }
+    case 'd':
+      return pad(date.getUTCDate(), length);
+    case 'E': {
+      const day = WEEKDAYS[date.getUTCDay()];
+      return length === 4 ? day : length === 5 ? day[0] : day.slice(0, 3);
+    }
+    case 'a':
+      return date.getUTCHours() < 12 ? 'AM' : 'PM';
+    case 'H':
+      return pad(date.getUTCHours(), length);
+    case 'h':
+      return pad(date.getUTCHours() % 12 || 12, length);
+    case 'm':
+      return pad(date.getUTCMinutes(), length);
+    case 's':
+      return pad(date.getUTCSeconds(), length);
+    case 'S':
+      return pad(Math.trunc(date.getUTCMilliseconds() * 10 ** (length - 3)), length);
+    default:
+      throw new RangeError(
+        `Format string contains an unescaped latin alphabet character \`${letter}\``,
+      );
+  }
+}
+
+// A quoted literal ('' inside it, or alone, is one quote) or a run of one pattern letter.
+const PATTERN_PART = /'(?:[^']|'')*(?:'|$)|([A-Za-z])\1*/g;
+
 /**
- * A date whose "local" fields are its UTC fields. date-fns reads the local getters and builds
- * new dates through the constructor, so formatting one never involves the device's time zone,
- * not even inside a daylight-saving gap where a local wall-clock time would not exist.
+ * A date in a pattern of the usual date-field letters (y, M, d, E, a, H, h, m, s, S; quoted
+ * text as it stands), read from its UTC fields, so the device's time zone never takes part.
  */
-class WallClockDate extends Date {
-  override getFullYear() {
-    return this.getUTCFullYear();
-  }
-  override getMonth() {
-    return this.getUTCMonth();
-  }
-  override getDate() {
-    return this.getUTCDate();
-  }
-  override getDay() {
-    return this.getUTCDay();
-  }
-  override getHours() {
-    return this.getUTCHours();
-  }
-  override getMinutes() {
-    return this.getUTCMinutes();
-  }
-  override getSeconds() {
-    return this.getUTCSeconds();
-  }
-  override getMilliseconds() {
-    return this.getUTCMilliseconds();
-  }
-  override getTimezoneOffset() {
-    return 0;
-  }
-  override setFullYear(year: number, month?: number, date?: number) {
-    return this.setUTCFullYear(year, month ?? this.getUTCMonth(), date ?? this.getUTCDate());
-  }
-  override setMonth(month: number, date?: number) {
-    return this.setUTCMonth(month, date ?? this.getUTCDate());
-  }
-  override setDate(date: number) {
-    return this.setUTCDate(date);
-  }
-  override setHours(hours: number, min?: number, sec?: number, ms?: number) {
-    return this.setUTCHours(
-      hours,
-      min ?? this.getUTCMinutes(),
-      sec ?? this.getUTCSeconds(),
-      ms ?? this.getUTCMilliseconds(),
-    );
-  }
-  override setMinutes(min: number, sec?: number, ms?: number) {
-    return this.setUTCMinutes(min, sec ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
-  }
-  override setSeconds(sec: number, ms?: number) {
-    return this.setUTCSeconds(sec, ms ?? this.getUTCMilliseconds());
-  }
-  override setMilliseconds(ms: number) {
-    return this.setUTCMilliseconds(ms);
-  }
+export function formatWallClock(date: Date, pattern: string): string {
+  return pattern.replace(PATTERN_PART, (part, letter: string | undefined) => {
+    if (letter) return field(date, letter, part.length);
+    if (part === "''") return "'";
+    return part
+      .slice(1, part.endsWith("'") && part.length > 1 ? -1 : undefined)
+      .replace(/''/g, "'");
+  });
 }
 
 // Date, then an optional time ("T" or a blank between), then an optional zone designator.
@@ -97,7 +109,7 @@ export function parseServiceDate(text: string): Date | undefined {
   const millis = Number(fraction.slice(0, 3).padEnd(3, '0'));
   if (month < 1 || month > 12 || hours > 23 || minutes > 59 || seconds > 59) return undefined;
 
-  const date = new WallClockDate(0);
+  const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hours, minutes, seconds, millis);
   // A day beyond the month's end would roll over into the next month.
@@ -112,13 +124,13 @@ export function parseServiceDate(text: string): Date | undefined {
 }
 
 /**
- * A service time in a date-fns pattern with English month names, never converted to the
- * device's time zone. A value that is not a date-time text is shown as it stands.
+ * A service time in a date pattern (see `formatWallClock`) with English month names, never
+ * converted to the device's time zone. A value that is not a date-time text is shown as it stands.
  */
 export function formatServiceDate(value: unknown, pattern: string = SERVICE_DATE_PATTERN): string {
   const text = typeof value === 'string' ? value : value == null ? '' : String(value);
   const date = typeof value === 'string' ? parseServiceDate(value) : undefined;
-  return date ? format(date, pattern) : text;
+  return date ? formatWallClock(date, pattern) : text;
 }
 
 /**

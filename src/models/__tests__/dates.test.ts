@@ -1,7 +1,13 @@
+import { format } from 'date-fns';
 import { execFileSync } from 'node:child_process';
 import * as fc from 'fast-check';
 
-import { formatServiceDate, parseServiceDate, SERVICE_DATE_PATTERN } from '../dates';
+import {
+  formatServiceDate,
+  formatWallClock,
+  parseServiceDate,
+  SERVICE_DATE_PATTERN,
+} from '../dates';
 
 const ZONES = ['America/New_York', 'Asia/Kathmandu', 'Pacific/Kiritimati', 'Europe/London'];
 const TEXTS = ['2024-03-05T14:07:00.000000Z', '2024-03-10T02:30:00Z', '2024-03-31T01:30:00'];
@@ -78,5 +84,36 @@ describe('service dates', () => {
         expect(formatServiceDate(iso, "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'")).toBe(iso);
       }),
     );
+  });
+
+  test('every field letter reads as date-fns reads it', () => {
+    const letters = ['y', 'yy', 'yyy', 'yyyy', 'M', 'MM', 'MMM', 'MMMM', 'MMMMM', 'd', 'dd'];
+    letters.push('E', 'EEE', 'EEEE', 'EEEEE', 'a', 'H', 'HH', 'h', 'hh', 'm', 'mm', 's', 'ss');
+    letters.push('S', 'SS', 'SSS', "'at'", "''", "'o''clock'", ' ', ', ', ':', '-');
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date('0001-01-01'), max: new Date('9999-12-31') }),
+        fc.array(fc.constantFrom(...letters), { minLength: 1, maxLength: 8 }),
+        (date, parts) => {
+          fc.pre(!Number.isNaN(date.getTime()));
+          // The same fields as a local date, for date-fns, which reads the local ones.
+          const local = new Date(0);
+          local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+          local.setHours(
+            date.getUTCHours(),
+            date.getUTCMinutes(),
+            date.getUTCSeconds(),
+            date.getUTCMilliseconds(),
+          );
+          fc.pre(local.getHours() === date.getUTCHours() && local.getDate() === date.getUTCDate());
+          const pattern = parts.join(' ');
+          expect(formatWallClock(date, pattern)).toBe(format(local, pattern));
+        },
+      ),
+    );
+  });
+
+  test.each([['Q'], ['yyyy-MM-dd ZZ'], ['dd w']])('the pattern %p is refused', (pattern) => {
+    expect(() => formatWallClock(new Date(0), pattern)).toThrow(RangeError);
   });
 });
