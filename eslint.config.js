@@ -63,4 +63,16 @@ module.exports = defineConfig([
     // Node programs, not the app: their environment is read at run time.
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  {
+    // CommonJS build helpers, loaded by metro.config.js.
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        Buffer: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
+  },
 ]);

@@ -1,17 +1,15 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configureApi } from './api/http';
 import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
 import { UserController } from './controllers/user/controller';
-import { iconFonts } from './core/icons';
+import { loadIconFonts } from './core/icons';
 import { registry } from './core/registry';
 import { nextRun } from './core/run';
 import { WEB_MAX_WIDTH } from './core/scale';
@@ -79,30 +77,24 @@ export function MyApp({ home = Home }: { home?: ComponentType }) {
   return <RootNavigator root={home} screens={screens} overlays={overlayViews} />;
 }
 
-/** The app shell: fonts, safe areas, gestures, the phone-wide column on web, and restarts. */
+/** The app shell: safe areas, the phone-wide column on web, and restarts. */
 export function AppShell({ home }: { home?: ComponentType }) {
   const [generation, setGeneration] = useState(0);
-  const [fontsLoaded, fontError] = useFonts(iconFonts);
   setRestartHandler(() => {
     nextRun();
     registry.clear();
     settleAllOverlays();
     setGeneration((g) => g + 1);
   });
-  // The first screen is drawn only once its icons can be; until then the waiting screen,
-  // which has none.
-  if (!fontsLoaded && !fontError) return <ProgressWidget />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <View style={styles.page}>
-          <View style={styles.column}>
-            <MyApp key={generation} home={home} />
-          </View>
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <View style={styles.page}>
+        <View style={styles.column}>
+          <MyApp key={generation} home={home} />
         </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+      </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -118,10 +110,12 @@ function ConfigErrorScreen({ error }: { error: ConfigError }) {
 }
 
 /**
- * The entry point. Starts the outside services without waiting for them, reports the app
+ * The entry point. Starts the outside services and the icon fonts without waiting for them
+ * (the first screens draw without icons, icons appear as their font arrives), reports the app
  * opening, checks the settings and returns the root to draw.
  */
 export function main(): ComponentType {
+  void loadIconFonts();
   ads.initialize().catch(() => {});
   firebase.initialize().catch(() => {});
   analytics.logAppOpen().catch(() => {});
@@ -143,7 +137,6 @@ export function main(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   page: {
     flex: 1,
     backgroundColor: Platform.OS === 'web' ? '#3F3F46' : colors.white,

@@ -1,17 +1,59 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Font from 'expo-font';
+
+import glyphs from './icon_glyphs.json';
+
+/** The glyphs the app draws from each fixed icon font, by name. */
+export const iconGlyphs = {
+  MaterialIcons: glyphs.MaterialIcons.glyphs,
+  Feather: glyphs.Feather.glyphs,
+  'FontAwesome5Free-Solid': glyphs['FontAwesome5Free-Solid'].glyphs,
+  'FontAwesome5Free-Regular': glyphs['FontAwesome5Free-Regular'].glyphs,
+};
 
 /**
- * The icon fonts, loaded before the first screen is drawn. Families are imported one by one:
- * the package root would ship every font it has.
+ * A cut font as a font resource. The browser's font observer decides a font has arrived when a
+ * test text changes width, and its default text is letters the cut fonts no longer have: the
+ * test text is one of the glyphs the font keeps.
+ */
+function cutFont(family: keyof typeof iconGlyphs, uri: number) {
+  return { uri, testString: String.fromCodePoint(Object.values(iconGlyphs[family])[0]) };
+}
+
+/**
+ * The icon fonts. The four fixed sets carry only the glyphs in `icon_glyphs.json` (the build cuts
+ * each font down to them, see metro.config.js); the brand font stays whole, because the service
+ * picks its glyphs by code point.
  */
 export const iconFonts = {
-  'FontAwesome5Free-Solid': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  'FontAwesome5Free-Regular': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  MaterialIcons: cutFont(
+    'MaterialIcons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
+  Feather: cutFont(
+    'Feather',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  ),
+  'FontAwesome5Free-Solid': cutFont(
+    'FontAwesome5Free-Solid',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  ),
+  'FontAwesome5Free-Regular': cutFont(
+    'FontAwesome5Free-Regular',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  ),
   'FontAwesome5Free-Brand': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
-  ...MaterialIcons.font,
-  ...Feather.font,
 };
+
+let loading: Promise<void> | undefined;
+
+/**
+ * Starts loading every icon font once, without waiting; screens that draw icons show them as
+ * their font arrives. A font that fails to load leaves its icons blank, which is not fatal.
+ */
+export function loadIconFonts(): Promise<void> {
+  loading ??= Font.loadAsync(iconFonts).catch(() => {});
+  return loading;
+}
 
 /** The brand-logo font; catalogue icons are code points in it. */
 export const BRAND_FONT_FAMILY = 'FontAwesome5Free-Brand';

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { w } from '../../core/scale';
 import { colors } from '../../core/theme';
+import { FontAwesome5 } from './icons';
 
 export interface CheckInputProps {
   value: boolean;

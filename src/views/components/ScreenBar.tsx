@@ -1,10 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { back } from '../../navigation/navigator';
 import { breakLongWords } from './textWrap';
+import { FontAwesome5 } from './icons';
 
 /** The bar of a pushed full screen: accent colour, no shadow, centred title, back arrow. */
 export function ScreenBar({ title }: { title: string }) {

@@ -1,6 +1,4 @@
-import type Feather from '@expo/vector-icons/Feather';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { indexTexts } from '../../controllers/index/texts';
 import { HomeIndex } from '../home';
@@ -8,11 +6,11 @@ import { MarketIndex } from '../market';
 import { NewOrderIndex } from '../new_order';
 import { OrdersIndex } from '../orders';
 import { SupportIndex } from '../support';
+import type { FeatherName, MaterialIconName } from '../components/icons';
 
 /** A tab's icon: outlined line icons, and the one symbol that only the material set has. */
 export type TabIcon =
-  | { set: 'outline'; name: ComponentProps<typeof Feather>['name'] }
-  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
+  { set: 'outline'; name: FeatherName } | { set: 'material'; name: MaterialIconName };
 
 export interface ShellTab {
   label: string;

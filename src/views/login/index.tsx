@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { colors } from '../../core/theme';
 import { CheckInput } from '../components/CheckInput';
 import { TextInput } from '../components/TextInput';
 import { loginTexts } from './texts';
+import { FontAwesome5 } from '../components/icons';
 
 const ICON_SIZE = 16;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -25,6 +24,7 @@ import { colors } from '../../core/theme';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
 import { TextInput } from '../components/TextInput';
 import { ChooseInput } from './components/ChooseInput';
+import { MaterialIcons } from '../components/icons';
 
 const ANIMATION_MS = 500;
 /** The details panel's heading and its padding take this much of its height. */

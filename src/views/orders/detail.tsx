@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +25,7 @@ import { ScreenBar } from '../components/ScreenBar';
 import { breakLongWords } from '../components/textWrap';
 import { NoticeHost } from '../components/Notice';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
+import { MaterialIcons } from '../components/icons';
 
 export interface OrderDetailProps {
   route: RouteProp<{ OrderDetail: OrderDetailParams }, 'OrderDetail'>;

@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -24,6 +22,7 @@ import { colors } from '../../core/theme';
 import { TextInput } from '../components/TextInput';
 import { ScreenBar } from '../components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
+import { FontAwesome5, MaterialIcons } from '../components/icons';
 
 export interface SupportDetailProps {
   route: RouteProp<{ SupportDetail: SupportDetailParams }, 'SupportDetail'>;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { back } from '../../../navigation/navigator';
 import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
 import { RoundedButton } from '../../components/RoundedButton';
 import { TextInput } from '../../components/TextInput';
+import { MaterialIcons } from '../../components/icons';
 
 const ICON_SIZE = 18;
 const TITLE_MAX_LENGTH = 20;

@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +8,7 @@ import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButto
 import { RoundedButton } from '../../components/RoundedButton';
 import { TextInput } from '../../components/TextInput';
 import { verifyTexts } from './texts';
+import { FontAwesome5, MaterialIcons } from '../../components/icons';
 
 /** Codes the service mails have six digits; from then on the box shows a check mark. */
 const CODE_LENGTH = 6;

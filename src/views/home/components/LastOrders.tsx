@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { h, r, sp, w } from '../../../core/scale';
 import { argb, colors } from '../../../core/theme';
 import { HelperColor } from '../../../models/colorHelper';
 import { formatServiceDate } from '../../../models/dates';
+import { MaterialIcons } from '../../components/icons';
 
 /** Every order row is this many design units high, so long lists can place rows unmeasured. */
 export const ORDER_ROW_UNITS = 66;

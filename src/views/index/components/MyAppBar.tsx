@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { SupportController } from '../../../controllers/support/controller';
 import { h, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { UnreadBadge } from './UnreadBadge';
+import { MaterialIcons } from '../../components/icons';
 
 // The logo file's own proportions.
 const LOGO_ASPECT = 768 / 240;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { UserController } from '../../../controllers/user/controller';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { UnreadBadge } from './UnreadBadge';
+import { MaterialIcons } from '../../components/icons';
 
 /** Width of the side menu. */
 export const DRAWER_WIDTH = 250;

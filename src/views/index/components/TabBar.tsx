@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +5,7 @@ import { IndexController, NEW_ORDER_TAB } from '../../../controllers/index/contr
 import { h, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import type { ShellTab, TabIcon } from '../tabs';
+import { Feather, MaterialIcons } from '../../components/icons';
 
 /** Height of the bar itself, without the raised button and the bottom safe area. */
 export const BAR_HEIGHT = 50;

@@ -1,9 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { newOrderTexts } from '../../../controllers/new_order/texts';
 import { h, r, sp, w } from '../../../core/scale';
 import { argb, colors } from '../../../core/theme';
+import { FontAwesome5 } from '../../components/icons';
 
 export interface ChooseInputProps {
   name: string;

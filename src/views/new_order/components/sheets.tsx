@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, type ReactNode } from 'react';
 import {
@@ -25,6 +24,7 @@ import { colors } from '../../../core/theme';
 import { searchWords } from '../../../models/search';
 import { SearchBox } from '../../components/SearchBox';
 import { BrandIcon } from './BrandIcon';
+import { MaterialIcons } from '../../components/icons';
 
 /** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
 const SHEET_HEIGHT = 500;

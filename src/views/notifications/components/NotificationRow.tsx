@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IndexController } from '../../../controllers/index/controller';
@@ -13,6 +12,7 @@ import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { formatServiceDate } from '../../../models/dates';
 import { breakLongWords } from '../../components/textWrap';
+import { MaterialIcons } from '../../components/icons';
 
 /** One notification: a bell in its state's colour, title and time, and the read badge. */
 export function NotificationRow({ notification }: { notification: NotificationRecord }) {

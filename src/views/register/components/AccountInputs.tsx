@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { observer } from 'mobx-react-lite';
 
 import { LoginController } from '../../../controllers/login/controller';
@@ -8,11 +7,12 @@ import { colors } from '../../../core/theme';
 import { TextInput, type KeyboardKind } from '../../components/TextInput';
 import { showFavColorsDialog } from '../../dialogs/fav_colors';
 import { EyeButton } from '../../login';
+import { FontAwesome5, type FontAwesome5Name } from '../../components/icons';
 
 const ICON_SIZE = 16;
 
 /** A prefix icon of the account forms. */
-export function FieldIcon({ name }: { name: string }) {
+export function FieldIcon({ name }: { name: FontAwesome5Name }) {
   return <FontAwesome5 name={name} size={sp(ICON_SIZE)} color={colors.pink} />;
 }
 

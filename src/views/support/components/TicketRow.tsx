@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SupportController } from '../../../controllers/support/controller';
@@ -12,6 +11,7 @@ import { h, r, sp, w } from '../../../core/scale';
 import { argb, colors } from '../../../core/theme';
 import { formatServiceDate } from '../../../models/dates';
 import { HelperColor } from '../../../models/colorHelper';
+import { MaterialIcons } from '../../components/icons';
 
 /** One ticket: status-coloured icon, title and creation time, and the status badge. */
 export function TicketRow({ ticket }: { ticket: ServiceRecord }) {
