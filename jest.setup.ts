@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { configure } from 'mobx';
 
 configure({ enforceActions: 'never' });

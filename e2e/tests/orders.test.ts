@@ -8,6 +8,7 @@ import {
   signIn,
   startE2E,
   checkAccessibility,
+  inViewport,
 } from '../support/harness.ts';
 
 const env = startE2E();
@@ -59,3 +60,56 @@ e2eTest(env, 'an empty history offers to create the first order', async ({ page 
   await page.getByRole('button', { name: 'Create new order' }).first().click();
   await page.getByRole('button', { name: 'Send Order' }).waitFor();
 });
+
+e2eTest(
+  env,
+  'the notices carousel steps by itself until a sideways drag hands it to the user',
+  async ({ page }) => {
+    const first = 'New: Discord server members are in the catalogue.';
+    const second = 'Watch an advert every day and earn free KMoney.';
+    const third = 'Support answers within 24 hours, every day of the week.';
+    await page.goto(env.webUrl);
+    await signIn(page, DEMO);
+    // The opening words, then the first notice; five seconds on, the timer shows the next.
+    await page.getByText(first).waitFor({ timeout: 25_000 });
+    await eventually(() => inViewport(page, first), 'the first notice showed');
+    await eventually(() => inViewport(page, second), 'the timer stepped on', 8_000);
+
+    // A sideways drag with the mouse over the panel.
+    const box = (await page.getByTestId('carousel-panel').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(box.x + box.width * 0.7 - step * 12, y + (step % 2));
+    }
+    await page.mouse.up();
+
+    // The timer steps no more: the notice shown stays past two more ticks.
+    const shown = async () => {
+      for (const text of [first, second, third]) if (await inViewport(page, text)) return text;
+      return undefined;
+    };
+    const held = await shown();
+    assert.ok(held, 'a notice is in view after the drag');
+    await page.waitForTimeout(11_000);
+    assert.equal(await shown(), held);
+
+    // The user pages by hand now (a page on, or back from the last), and the dots follow.
+    const notices = [first, second, third];
+    const from = notices.indexOf(held!);
+    const to = from < notices.length - 1 ? from + 1 : from - 1;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.wheel((to - from) * box.width, 0);
+    await eventually(() => inViewport(page, notices[to]), `the user paged to "${notices[to]}"`);
+    // The active dot is the wide one.
+    const dotWidths = () =>
+      page
+        .getByTestId('slider-dot')
+        .evaluateAll((dots) => dots.map((dot) => dot.getBoundingClientRect().width));
+    await eventually(async () => {
+      const widths = await dotWidths();
+      return widths.every((width, index) => (index === to) === width > Math.min(...widths));
+    }, 'the dot of the page shown is the active one');
+  },
+);

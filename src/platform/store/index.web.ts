@@ -41,13 +41,19 @@ const CATALOGUE: readonly [string, number][] = [
 const UNFINISHED_KEY = 'demoStore.unfinished';
 const SHEET_ID = 'demo-store-sheet';
 
-const priceFormat = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+// Made when the first price is shown: building a number format costs start-up time that the
+// first screen does not need.
+let priceFormat: Intl.NumberFormat | undefined;
+const formatPrice = (amount: number) =>
+  (priceFormat ??= new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' })).format(
+    amount,
+  );
 
 function demoProduct(id: string, rawPrice: number): StoreProduct {
   return {
     id,
     title: `${id.split('_')[0]} KMoney (Demo Store)`,
-    price: priceFormat.format(rawPrice),
+    price: formatPrice(rawPrice),
     rawPrice,
   };
 }

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 
 import { HomeController } from '../../../controllers/home/controller';
 import { homeTexts } from '../../../controllers/home/texts';
@@ -45,6 +43,70 @@ async function homeWith(notices: unknown[]): Promise<HomeController> {
 /** Which dot is active, one flag per dot. */
 const dots = () =>
   screen.getAllByTestId('slider-dot').map((dot) => dot.props.accessibilityState?.selected);
+
+/**
+ * A one-finger drag over the carousel panel through the responder props, as React Native's
+ * responder system calls them: the touch starts at a point, then each move of `path` (offsets
+ * from that point) asks whether the panel takes the touch; once it does, it is granted the
+ * touch and no more is asked. Returns whether the panel took it.
+ */
+function drag(path: [number, number][]): boolean {
+  const panel = screen.getByTestId('carousel-panel');
+  const at = { x: 120, y: 300 };
+  const track = {
+    touchActive: true,
+    startPageX: at.x,
+    startPageY: at.y,
+    startTimeStamp: 1,
+    currentPageX: at.x,
+    currentPageY: at.y,
+    currentTimeStamp: 1,
+    previousPageX: at.x,
+    previousPageY: at.y,
+    previousTimeStamp: 1,
+  };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 1,
+    touchBank: [track],
+  };
+  const event = () => ({
+    nativeEvent: {
+      touches: [{ pageX: track.currentPageX, pageY: track.currentPageY }],
+      changedTouches: [],
+      pageX: track.currentPageX,
+      pageY: track.currentPageY,
+      timestamp: track.currentTimeStamp,
+    },
+    touchHistory,
+  });
+  const props = () => screen.getByTestId('carousel-panel').props;
+  if (!props().onMoveShouldSetResponderCapture) return false;
+  act(() => {
+    props().onStartShouldSetResponderCapture?.(event());
+  });
+  for (const [index, [dx, dy]] of path.entries()) {
+    Object.assign(track, {
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: at.x + dx,
+      currentPageY: at.y + dy,
+      currentTimeStamp: index + 2,
+    });
+    touchHistory.mostRecentTimeStamp = index + 2;
+    let taken = false;
+    act(() => {
+      taken = panel.props.onMoveShouldSetResponderCapture(event());
+    });
+    if (taken) {
+      act(() => panel.props.onResponderGrant(event()));
+      return true;
+    }
+  }
+  return false;
+}
 
 /** Lets the opening words run out: eight words of two seconds each, then the pause. */
 function finishWords(): void {
@@ -127,18 +189,69 @@ describe('the notices carousel', () => {
     expect(screen.queryAllByTestId('slider-dot')).toHaveLength(0);
   });
 
+  test.each([
+    [
+      'a short wiggle',
+      [
+        [4, 0],
+        [8, 1],
+        [-3, 2],
+      ],
+      false,
+    ],
+    [
+      'a drag up or down',
+      [
+        [1, 6],
+        [2, 14],
+        [3, 40],
+      ],
+      false,
+    ],
+    [
+      'down first, sideways after',
+      [
+        [2, 12],
+        [30, 14],
+      ],
+      false,
+    ],
+    [
+      'to the left',
+      [
+        [-6, 1],
+        [-14, 2],
+      ],
+      true,
+    ],
+    [
+      'to the right, slightly slanted',
+      [
+        [6, 3],
+        [16, 8],
+      ],
+      true,
+    ],
+  ])('%s: taken over %p', async (_name, path, taken) => {
+    const home = await homeWith([notice(1, 'One'), notice(2, 'Two')]);
+    finishWords();
+    expect(drag(path as [number, number][])).toBe(taken);
+    expect(home.PAGE_VIEW_SCROLLABLE).toBe(taken);
+    expect(screen.getByTestId('notices-carousel').props.scrollEnabled).toBe(taken);
+  });
+
   test('a sideways drag hands the carousel to the user and no automatic step follows', async () => {
     const home = await homeWith([notice(1, 'One'), notice(2, 'Two'), notice(3, 'Three')]);
     finishWords();
     const carousel = () => screen.getByTestId('notices-carousel');
     expect(carousel().props.scrollEnabled).toBe(false);
-    act(() =>
-      fireGestureHandler(getByGestureTestId('carousel-drag'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -40 },
-        { state: State.END, translationX: -80 },
+    expect(
+      drag([
+        [-5, 0],
+        [-40, 2],
+        [-80, 3],
       ]),
-    );
+    ).toBe(true);
     expect(home.PAGE_VIEW_SCROLLABLE).toBe(true);
     expect(carousel().props.scrollEnabled).toBe(true);
     const ticks = jest.spyOn(home, 'advanceCarousel');
@@ -146,6 +259,8 @@ describe('the notices carousel', () => {
     expect(home.SLIDER_INDEX).toBe(0);
     // The first tick after the drag ended the timer for good.
     expect(ticks).toHaveBeenCalledTimes(1);
+    // The pager is the user's for good: the panel asks for no more drags.
+    expect(drag([[-40, 0]])).toBe(false);
 
     // From now on the user pages by hand, and the dots follow.
     act(() => {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '../../../controllers/home/controller';
 import { recordText } from '../../../controllers/home/order_record';
@@ -23,54 +22,55 @@ export const SliderSection = observer(function SliderSection() {
   const pager = home.HOME_PAGE_CONTROLLER;
   const byHand = home.PAGE_VIEW_SCROLLABLE;
   const [pageWidth, setPageWidth] = useState(() => w(360 - 2 * PANEL_MARGIN));
+  // Asked on every move while the pager is not the user's: a drag that goes sideways past the
+  // slop before it goes up or down as far takes the pager over; the vertical scroll of the
+  // screen keeps every other one.
   const takeOver = useMemo(
     () =>
-      Gesture.Pan()
-        .enabled(!byHand)
-        .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
-        .failOffsetY([-DRAG_SLOP, DRAG_SLOP])
-        .runOnJS(true)
-        .onStart(() => home.takeOverCarousel())
-        .withTestId('carousel-drag'),
-    [home, byHand],
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          !home.PAGE_VIEW_SCROLLABLE && Math.abs(dx) > DRAG_SLOP && Math.abs(dy) <= DRAG_SLOP,
+        onPanResponderGrant: () => home.takeOverCarousel(),
+        // Once granted, the drag is the pager's to keep: nothing else takes it mid-way.
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [home],
   );
   const notices = home.NOTICES;
   return (
-    <GestureDetector gesture={takeOver}>
-      <View
-        accessibilityLabel={homeTexts.notices}
-        style={[
-          styles.panel,
-          { height: h(110), marginHorizontal: w(PANEL_MARGIN), borderRadius: r(12) },
-        ]}
+    <View
+      testID="carousel-panel"
+      accessibilityLabel={homeTexts.notices}
+      style={[
+        styles.panel,
+        { height: h(110), marginHorizontal: w(PANEL_MARGIN), borderRadius: r(12) },
+      ]}
+      {...(byHand ? undefined : takeOver.panHandlers)}
+    >
+      <ScrollView
+        ref={pager.attach}
+        testID="notices-carousel"
+        horizontal
+        pagingEnabled
+        scrollEnabled={byHand}
+        bounces={byHand}
+        overScrollMode={byHand ? 'always' : 'never'}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(event) => pager.scrolled(event.nativeEvent.contentOffset.x)}
+        onLayout={(event) => {
+          const { width } = event.nativeEvent.layout;
+          if (width > 0) setPageWidth(width);
+          pager.layout(width);
+        }}
       >
-        <ScrollView
-          ref={pager.attach}
-          testID="notices-carousel"
-          horizontal
-          pagingEnabled
-          scrollEnabled={byHand}
-          bounces={byHand}
-          overScrollMode={byHand ? 'always' : 'never'}
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={(event) => pager.scrolled(event.nativeEvent.contentOffset.x)}
-          onLayout={(event) => {
-            const { width } = event.nativeEvent.layout;
-            if (width > 0) setPageWidth(width);
-            pager.layout(width);
-          }}
-        >
-          {notices.map((notice, index) => (
-            <View key={index} style={[styles.page, { width: pageWidth, paddingHorizontal: w(16) }]}>
-              <Text style={[styles.text, { fontSize: sp(14) }]}>
-                {recordText(notice, 'detail')}
-              </Text>
-            </View>
-          ))}
-        </ScrollView>
-      </View>
-    </GestureDetector>
+        {notices.map((notice, index) => (
+          <View key={index} style={[styles.page, { width: pageWidth, paddingHorizontal: w(16) }]}>
+            <Text style={[styles.text, { fontSize: sp(14) }]}>{recordText(notice, 'detail')}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
   );
 });
 
