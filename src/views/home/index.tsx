@@ -11,6 +11,7 @@ import { currentRun } from '../../core/run';
 import { h, r, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { RoundedButton } from '../components/RoundedButton';
+import { useTabShown } from '../components/TabShown';
 import { BalanceSection } from './components/BalanceSection';
 import { OrderArea } from './components/OrderArea';
 import { SliderDots } from './components/SliderDots';
@@ -24,19 +25,22 @@ const refresh = () => void HomeController.to.getOrders();
 /**
  * The home tab: the balance, the opening words and then the notices carousel, the advert and
  * market buttons, and the last five orders. Each new screen reports the push token and runs
- * its own carousel timer, which ends with the screen or once the user has taken the carousel.
+ * its own carousel timer, which ends with the screen or once the user has taken the carousel,
+ * and pauses while another tab is shown.
  */
 export function HomeIndex() {
   const home = HomeController.to;
+  const shown = useTabShown();
   useEffect(() => {
     void FcmController.to.updateToken();
   }, []);
   useEffect(() => {
+    if (!shown) return;
     const stop = currentRun().setInterval(() => {
       if (!home.advanceCarousel()) stop();
     }, CAROUSEL_PERIOD_MS);
     return stop;
-  }, [home]);
+  }, [home, shown]);
   return (
     <View style={styles.screen}>
       <View style={{ paddingTop: h(12) }}>

@@ -8,6 +8,7 @@ import { IndexController } from '../../controllers/index/controller';
 import type { TabController } from '../../controllers/index/tab_controller';
 import { h } from '../../core/scale';
 import { colors } from '../../core/theme';
+import { TabShownContext } from '../components/TabShown';
 import { ConfettiOverlay } from './components/ConfettiOverlay';
 import { MyAppBar } from './components/MyAppBar';
 import { SideMenu } from './components/SideMenu';
@@ -69,7 +70,10 @@ export const Index = observer(function Index() {
   );
 });
 
-/** The tabs' screens: each built when first selected, then kept and only hidden. */
+/**
+ * The tabs' screens: each built when first selected, then kept and only hidden; a hidden one
+ * hears that it is, to pause its animations and timers.
+ */
 const TabView = observer(function TabView({
   tabs,
   bottomInset,
@@ -87,7 +91,9 @@ const TabView = observer(function TabView({
               testID={`tab-page-${index}`}
               style={[StyleSheet.absoluteFill, index !== tabs.index && styles.hidden]}
             >
-              <Screen />
+              <TabShownContext.Provider value={index === tabs.index}>
+                <Screen />
+              </TabShownContext.Provider>
             </View>
           ) : null,
         )}

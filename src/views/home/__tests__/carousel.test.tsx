@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
-import { HomeController } from '../../../controllers/home/controller';
+import { CAROUSEL_PERIOD_MS, HomeController } from '../../../controllers/home/controller';
 import { homeTexts } from '../../../controllers/home/texts';
 import { FakeService } from '../../../test/fakeService';
 import { resetApp } from '../../../test/harness';
 import { AFTER_WORDS_MS } from '../components/TextAnimationSection';
 import {
+  hideHomeTab,
   LAST_FIVE,
   loadHome,
   mountHome,
@@ -280,5 +281,54 @@ describe('the notices carousel', () => {
     unmountHome();
     pass(30_000);
     expect(ticks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('while another tab is shown', () => {
+  const words = homeTexts.openingWords;
+
+  test('the opening words stand still, then go on from where they were', async () => {
+    const home = await homeWith([notice(1, 'One')]);
+    pass(2500); // the second word's turn, half a second in
+    hideHomeTab(true);
+    pass(60_000);
+    expect(home.ANIMATION_FINISH).toBe(false);
+    expect(screen.getByText(words[1], { includeHiddenElements: true })).toBeTruthy();
+
+    hideHomeTab(false);
+    pass(500);
+    // The second word's turn had 1.5 s left.
+    pass(999);
+    expect(screen.queryByText(words[2])).toBeNull();
+    pass(1);
+    expect(screen.getByText(words[2])).toBeTruthy();
+    // Six turns and the pause are still to come, counted in time shown only.
+    pass(6 * 2000);
+    hideHomeTab(true);
+    pass(30_000);
+    hideHomeTab(false);
+    pass(AFTER_WORDS_MS - 1);
+    expect(home.ANIMATION_FINISH).toBe(false);
+    pass(1);
+    expect(home.ANIMATION_FINISH).toBe(true);
+  });
+
+  test('the carousel steps no more, and steps on once the tab is shown again', async () => {
+    const home = await homeWith([notice(1, 'One'), notice(2, 'Two'), notice(3, 'Three')]);
+    finishWords();
+    pass(20_000 - 17_000 + 400); // the tick at 20 s moved to the second notice
+    expect(home.SLIDER_INDEX).toBe(1);
+    const ticks = jest.spyOn(home, 'advanceCarousel');
+    hideHomeTab(true);
+    pass(60_000);
+    expect(ticks).not.toHaveBeenCalled();
+    expect(home.SLIDER_INDEX).toBe(1);
+
+    hideHomeTab(false);
+    pass(CAROUSEL_PERIOD_MS - 1);
+    expect(ticks).not.toHaveBeenCalled();
+    pass(400);
+    expect(ticks).toHaveBeenCalledTimes(1);
+    expect(home.SLIDER_INDEX).toBe(2);
   });
 });

@@ -8,6 +8,7 @@ import { UserController } from '../../../controllers/user/controller';
 import { fakeSecureStore } from '../../../platform/secure_store';
 import type { FakeService } from '../../../test/fakeService';
 import { freshDevice, renderApp, useSessionService } from '../../../test/harness';
+import { TabShownContext } from '../../components/TabShown';
 import { HomeIndex } from '../index';
 
 export const LAST_FIVE = '/api/orders/getLastFive';
@@ -57,16 +58,27 @@ export function useSignedInService(service: FakeService, balance = 10): void {
 
 /** Whether the home screen is on the root; tests mount it when they are ready for it. */
 export const homeShown = observable.box(false);
+/** Whether the home tab is the one shown, as the shell tells its tabs. */
+export const homeTabSelected = observable.box(true);
 
 /** The root as the main shell would host the home tab, mounted once `homeShown` is set. */
 export const HomeTab = observer(function HomeTab() {
   return (
     <View style={{ flex: 1 }}>
       <Text>Root</Text>
-      {homeShown.get() ? <HomeIndex /> : null}
+      {homeShown.get() ? (
+        <TabShownContext.Provider value={homeTabSelected.get()}>
+          <HomeIndex />
+        </TabShownContext.Provider>
+      ) : null}
     </View>
   );
 });
+
+/** Another tab is shown over the home tab (true), or the home tab again (false). */
+export function hideHomeTab(hidden: boolean): void {
+  act(() => homeTabSelected.set(!hidden));
+}
 
 /**
  * Starts the app with the root of `HomeTab` and waits until the session is loaded. From then on
@@ -75,6 +87,7 @@ export const HomeTab = observer(function HomeTab() {
  */
 export async function startSignedIn(): Promise<void> {
   homeShown.set(false);
+  homeTabSelected.set(true);
   await renderApp(HomeTab);
   await screen.findByText('Root');
   const user = UserController.to;

@@ -16,6 +16,7 @@ import { COUNT_UP_MS } from '../components/BalanceSection';
 import { dateTodate } from '../components/LastOrders';
 import {
   gate,
+  hideHomeTab,
   INSTAGRAM_ICON,
   LAST_FIVE,
   loadHome,
@@ -237,5 +238,25 @@ describe('the screen', () => {
     });
     pass(COUNT_UP_MS);
     expect(screen.getByTestId('balance').props.children).toBe('12.50');
+  });
+
+  test('while another tab is shown the balance holds, and counts on once it is back', async () => {
+    await loadHome();
+    const user = UserController.to;
+    mountHome();
+    pass(COUNT_UP_MS);
+    const balance = () => screen.getByTestId('balance', { includeHiddenElements: true });
+    hideHomeTab(true);
+    await settle(async () => {
+      user.CREDIT = 40;
+    });
+    pass(COUNT_UP_MS * 2);
+    expect(balance().props.children).toBe('10.00');
+    hideHomeTab(false);
+    pass(COUNT_UP_MS / 2);
+    expect(Number(balance().props.children)).toBeGreaterThan(25);
+    expect(Number(balance().props.children)).toBeLessThan(40);
+    pass(COUNT_UP_MS / 2);
+    expect(balance().props.children).toBe('40.00');
   });
 });

@@ -6,25 +6,27 @@ import { easeOut, tween } from '../../../controllers/home/tween';
 import { UserController } from '../../../controllers/user/controller';
 import { h, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
+import { useTabShown } from '../../components/TabShown';
 
 /** How long the balance takes to count up to a new value. */
 export const COUNT_UP_MS = 3000;
 
 /**
  * The number to show for `target`: it counts from 0 when first shown, and from the number on
- * screen to each new target, in `COUNT_UP_MS` on an ease-out curve.
+ * screen to each new target, in `COUNT_UP_MS` on an ease-out curve. In a hidden tab it holds
+ * the number it has reached and counts on from there once the tab is shown.
  */
 export function useCountUp(target: number, durationMs = COUNT_UP_MS): number {
+  const running = useTabShown();
   const [shown, setShown] = useState(0);
   const current = useRef(0);
-  useEffect(
-    () =>
-      tween(current.current, target, durationMs, easeOut, (value) => {
-        current.current = value;
-        setShown(value);
-      }),
-    [target, durationMs],
-  );
+  useEffect(() => {
+    if (!running || current.current === target) return;
+    return tween(current.current, target, durationMs, easeOut, (value) => {
+      current.current = value;
+      setShown(value);
+    });
+  }, [target, durationMs, running]);
   return shown;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { HomeController } from '../../../controllers/home/controller';
@@ -6,6 +6,7 @@ import { homeTexts } from '../../../controllers/home/texts';
 import { currentRun } from '../../../core/run';
 import { sp } from '../../../core/scale';
 import { colors } from '../../../core/theme';
+import { useTabShown } from '../../components/TabShown';
 
 /** How long a word takes to appear. */
 export const WORD_IN_MS = 1000;
@@ -21,45 +22,59 @@ const STEPS = WORDS.length * WORD_RUNS;
 
 /**
  * The opening animation: the words one at a time, twice over; a second after the last one the
- * home controller hears that it has ended. Each new screen starts it from the first word.
+ * home controller hears that it has ended. Each new screen starts it from the first word. While
+ * its tab is hidden it stands still, and it goes on from there when the tab is shown again.
  */
 export function TextAnimationSection() {
+  const shown = useTabShown();
   const [step, setStep] = useState(0);
+  // The phase running (a word's turn, then the pause after the last one at STEPS) and how
+  // much of it has passed while the tab was shown.
+  const phase = useRef({ index: 0, spentMs: 0 });
   useEffect(() => {
+    if (!shown || phase.current.index > STEPS) return;
     const run = currentRun();
     let cancel = () => {};
-    const after = (current: number) => {
+    let since = Date.now();
+    const wait = () => {
+      const { index, spentMs } = phase.current;
+      const length = index < STEPS ? WORD_IN_MS + WORD_STAY_MS : AFTER_WORDS_MS;
+      since = Date.now();
       cancel = run.setTimeout(() => {
-        if (current + 1 < STEPS) {
-          setStep(current + 1);
-          after(current + 1);
-        } else {
-          cancel = run.setTimeout(() => HomeController.to.finishAnimation(), AFTER_WORDS_MS);
-        }
-      }, WORD_IN_MS + WORD_STAY_MS);
+        phase.current = { index: index + 1, spentMs: 0 };
+        if (index + 1 < STEPS) setStep(index + 1);
+        if (index < STEPS) wait();
+        else HomeController.to.finishAnimation();
+      }, length - spentMs);
     };
-    after(0);
-    return () => cancel();
-  }, []);
+    wait();
+    return () => {
+      cancel();
+      phase.current.spentMs += Date.now() - since;
+    };
+  }, [shown]);
   return (
     <View style={styles.centre}>
-      <Word key={step} word={WORDS[step % WORDS.length]} />
+      <Word key={step} word={WORDS[step % WORDS.length]} running={shown} />
     </View>
   );
 }
 
-/** One word, fading and growing in. */
-function Word({ word }: { word: string }) {
+/** One word, fading and growing in; the fade holds while `running` is false. */
+function Word({ word, running }: { word: string; running: boolean }) {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!running) return;
+    let from = 0;
+    shown.stopAnimation((value) => (from = value));
     const animation = Animated.timing(shown, {
       toValue: 1,
-      duration: WORD_IN_MS,
+      duration: WORD_IN_MS * (1 - from),
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [shown]);
+  }, [shown, running]);
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   return (
     <Animated.Text
