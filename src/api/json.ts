@@ -13,6 +13,15 @@ const TOKENS = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?=
 // Where no value looks like a whole-valued real (in a value's place, so that times such as
 // "10:00:00.000000Z" do not count), there is nothing to note.
 const MAYBE_REAL = /(?:^|[:[,])\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*(?=[,}\]]|$)/;
+// Quicker tests that every text MAYBE_REAL matches also passes: a whole-valued real ends in
+// ".0…" before a separator or the end, or has an exponent after a digit. Each starts with one
+// character (or class) the regular expression engine can skip to, so a long answer without
+// either is cleared at the speed of a search for that character.
+const ZEROS_BEFORE_SEPARATOR = /\.0+\s*(?:[,}\]]|$)/;
+const DIGIT_EXPONENT = /\d[eE][+-]?\d/;
+
+const mayHoldWholeReal = (text: string) =>
+  (ZEROS_BEFORE_SEPARATOR.test(text) || DIGIT_EXPONENT.test(text)) && MAYBE_REAL.test(text);
 
 /** Unlikely to occur in any answer: marks whole-valued reals while the text is decoded. */
 const NONCE = Math.random().toString(36).slice(2);
@@ -60,7 +69,7 @@ function note(container: object, key: string): void {
 
 /** JSON.parse, noting the members written as whole-valued reals (12.0, 1e3). */
 export function decodeJson(text: string): unknown {
-  if (!MAYBE_REAL.test(text)) return JSON.parse(text);
+  if (!mayHoldWholeReal(text)) return JSON.parse(text);
   let marked = false;
   // Only values are marked: a number in a name's place stays, and stays an error.
   const rewritten = text.replace(TOKENS, (token: string, colon?: string) => {
