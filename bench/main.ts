@@ -13,7 +13,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
-import { exportAll, hbcBytes, removeBaselineProject, webJsBytes } from './lib/builds.ts';
+import {
+  exportAll,
+  hbcBytes,
+  removeBaselineProject,
+  scriptBytes,
+  webJsBytes,
+} from './lib/builds.ts';
 import { RESULTS_DIR } from './lib/page.ts';
 import { median, percentile, renderTable, type Row } from './lib/report.ts';
 import {
@@ -124,6 +130,8 @@ async function main(): Promise<number> {
       `Searches over ${CATALOGUE.categories} categories and 10,000 orders (${runs} runs, ${keystrokes} keystrokes each) ...`,
     );
     const search = await measureSearch(targets, keystrokes, percentile);
+    const appFirstJs = scriptBytes(builds.appWeb, start.welcomeScripts);
+    const baselineFirstJs = scriptBytes(builds.baselineWeb, start.baselineScripts);
 
     const [small] = lists;
     const sizeName = (n: number) => n.toLocaleString('en');
@@ -133,13 +141,19 @@ async function main(): Promise<number> {
     });
     const rows: Row[] = [
       {
-        figure: 'bundle: web JavaScript, gzip -9',
+        figure: 'bundle: web JavaScript before the welcome pager paints, gzip -9',
+        unit: 'bytes',
+        values: [appFirstJs.gzip],
+        baseline: { label: '(baseline, before its paint)', values: [baselineFirstJs.gzip] },
+      },
+      {
+        figure: 'bundle: all web JavaScript, gzip -9',
         unit: 'bytes',
         values: [appJs.gzip],
         baseline: { label: '(baseline app)', values: [baselineJs.gzip] },
       },
       {
-        figure: 'bundle: web JavaScript, raw',
+        figure: 'bundle: all web JavaScript, raw',
         unit: 'bytes',
         values: [appJs.raw],
         baseline: { label: '(baseline app)', values: [baselineJs.raw] },
@@ -171,6 +185,12 @@ async function main(): Promise<number> {
             unit: 'ms',
             values: list.showMs,
             baseline: compare ? vsSmall(small.showMs) : undefined,
+          },
+          {
+            figure: `lists: Orders answer received to rows (client), ${name}`,
+            unit: 'ms',
+            values: list.clientMs,
+            baseline: compare ? vsSmall(small.clientMs) : undefined,
           },
           {
             figure: `lists: JS heap with rows shown (after GC), ${name}`,
@@ -261,7 +281,7 @@ async function main(): Promise<number> {
       runs,
       keystrokes,
       elapsed,
-      bundle: { appJs, baselineJs, appHbc, baselineHbc },
+      bundle: { appJs, baselineJs, appFirstJs, baselineFirstJs, appHbc, baselineHbc },
       start,
       lists,
       ordering,

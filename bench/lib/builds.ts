@@ -129,6 +129,18 @@ export function webJsBytes(outDir: string): { raw: number; gzip: number; files: 
   return { raw, gzip, files: files.length };
 }
 
+/** Bytes of the build's scripts at the page paths `paths` ("/_expo/…js"), gzip -9. */
+export function scriptBytes(outDir: string, paths: string[]): { gzip: number; files: number } {
+  if (paths.length === 0) throw new Error(`no scripts of ${outDir} were asked for`);
+  let gzip = 0;
+  for (const path of new Set(paths)) {
+    gzip += gzipSync(readFileSync(join(outDir, ...path.split('/').filter(Boolean))), {
+      level: 9,
+    }).length;
+  }
+  return { gzip, files: new Set(paths).size };
+}
+
 /** Bytes of the Hermes bytecode bundle of an Android export. */
 export function hbcBytes(outDir: string): number {
   const files = filesUnder(join(outDir, '_expo'), '.hbc');

@@ -129,6 +129,33 @@ export async function waitShown(page: Page, specs: Spec[]): Promise<void> {
   });
 }
 
+/** The paths of the scripts the page asked for before `ms` (its own clock), in request order. */
+export async function scriptsRequestedBefore(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before && /\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname),
+    ms,
+  );
+}
+
+/** When the last answer to a request whose path ends in `path` had arrived, by the page's clock. */
+export async function answerArrived(page: Page, path: string): Promise<number> {
+  const end = await page.evaluate(
+    (suffix) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith(suffix))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .pop(),
+    path,
+  );
+  if (end === undefined || end <= 0) throw new Error(`no answer to ${path} was timed`);
+  return end;
+}
+
 /** Live JavaScript heap after a full garbage collection, in bytes. */
 export async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);

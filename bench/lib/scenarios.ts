@@ -5,7 +5,9 @@ import { makeBigSeed, makeDefaultSeed } from '../../server/seed.ts';
 import {
   heapAfterGc,
   keepScreenshot,
+  answerArrived,
   openPage,
+  scriptsRequestedBefore,
   scrollToEnd,
   settle,
   startTime,
@@ -60,27 +62,58 @@ export interface StartFigures {
   welcome: number[];
   home: number[];
   baseline: number[];
+  /** The scripts asked for before the first paint: of the welcome pager, of the baseline. */
+  welcomeScripts: string[];
+  baselineScripts: string[];
 }
 
 /** Cold loads (new profile each) of the app signed out and signed in, and of the baseline. */
 export async function measureStart(targets: Targets): Promise<StartFigures> {
   return withService(targets.apiPort, makeDefaultSeed(), async (_service, token) => {
-    const figures: StartFigures = { welcome: [], home: [], baseline: [] };
-    const load = (name: string, url: string, specs: Spec[], signedIn: boolean) =>
+    const figures: StartFigures = {
+      welcome: [],
+      home: [],
+      baseline: [],
+      welcomeScripts: [],
+      baselineScripts: [],
+    };
+    const scripts = { welcome: new Set<string>(), baseline: new Set<string>() };
+    const load = (
+      name: string,
+      url: string,
+      specs: Spec[],
+      signedIn: boolean,
+      before?: Set<string>,
+    ) =>
       onPage(
         targets,
         name,
         { fromStart: specs, token: signedIn ? token : undefined },
         async (page) => {
           await page.goto(url);
-          return (await startTime(page, specs)).ms;
+          const { ms } = await startTime(page, specs);
+          for (const path of before ? await scriptsRequestedBefore(page, ms) : [])
+            before?.add(path);
+          return ms;
         },
       );
     // One unrecorded round first: the browser's own first-load costs are not the app's.
     for (let run = 0; run <= targets.runs; run += 1) {
-      const welcome = await load('start signed out', targets.appUrl, WELCOME, false);
+      const welcome = await load(
+        'start signed out',
+        targets.appUrl,
+        WELCOME,
+        false,
+        scripts.welcome,
+      );
       const home = await load('start signed in', targets.appUrl, HOME, true);
-      const baseline = await load('start baseline', targets.baselineUrl, BASELINE, false);
+      const baseline = await load(
+        'start baseline',
+        targets.baselineUrl,
+        BASELINE,
+        false,
+        scripts.baseline,
+      );
       if (run === 0) continue;
       figures.welcome.push(welcome);
       figures.home.push(home);
@@ -89,6 +122,8 @@ export async function measureStart(targets: Targets): Promise<StartFigures> {
         `  start ${run}/${targets.runs}: welcome ${welcome.toFixed(0)} ms, home ${home.toFixed(0)} ms, baseline ${baseline.toFixed(0)} ms`,
       );
     }
+    figures.welcomeScripts = [...scripts.welcome];
+    figures.baselineScripts = [...scripts.baseline];
     return figures;
   });
 }
@@ -96,6 +131,8 @@ export async function measureStart(targets: Targets): Promise<StartFigures> {
 export interface ListFigures {
   orders: number;
   showMs: number[];
+  /** The client's part: from the list's answer having arrived to the first frame with rows. */
+  clientMs: number[];
   heapBytes: number[];
   longTasks: number[];
   longTaskMs: number[];
@@ -116,6 +153,7 @@ export async function measureList(targets: Targets, count: number): Promise<List
   const figures: ListFigures = {
     orders: count,
     showMs: [],
+    clientMs: [],
     heapBytes: [],
     longTasks: [],
     longTaskMs: [],
@@ -130,11 +168,13 @@ export async function measureList(targets: Targets, count: number): Promise<List
         await waitShown(page, HOME);
         await settle(page, 500);
         const shown = await timedTap(page, page.getByRole('tab', { name: 'Orders' }), [row]);
+        const client = shown.end - (await answerArrived(page, '/api/orders/getAll'));
         await settle(page, 500);
         const heap = await heapAfterGc(page);
         await settle(page, 300);
         const scroll = await scrollToEnd(page, ORDERS_LIST, row, lastRow);
         figures.showMs.push(shown.ms);
+        figures.clientMs.push(client);
         figures.heapBytes.push(heap);
         figures.longTasks.push(scroll.longTasks);
         figures.longTaskMs.push(scroll.longTaskMs);
@@ -143,7 +183,7 @@ export async function measureList(targets: Targets, count: number): Promise<List
         figures.blankPercent.push(blank);
         figures.scrollMs.push(scroll.ms);
         targets.log(
-          `  orders ${count} ${run}/${targets.runs}: rows ${shown.ms.toFixed(0)} ms, heap ${(heap / 2 ** 20).toFixed(1)} MiB, ` +
+          `  orders ${count} ${run}/${targets.runs}: rows ${shown.ms.toFixed(0)} ms (client ${client.toFixed(0)} ms), heap ${(heap / 2 ** 20).toFixed(1)} MiB, ` +
             `scroll ${(scroll.ms / 1000).toFixed(1)} s, ${scroll.frameMs.toFixed(1)} ms a frame, ${blank.toFixed(0)}% without rows, with ${scroll.longTasks} long tasks (${scroll.longTaskMs.toFixed(0)} ms)`,
         );
       });
