@@ -1,34 +1,63 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { iconFonts, iconGlyphs } from '../../core/icons';
+import { iconGlyphs, loadIconFonts } from '../../core/icons';
 
 /*
  * The icon sets with only the glyphs the app draws: a family's full glyph map would ship
  * thousands of names. A new icon is added to core/icon_glyphs.json, which also decides what
- * the build keeps of the font. The sets are given the bare font files; main() has already
- * started loading each font under its family name, with the test text the browser needs, and
- * an icon that mounts before its font is in joins that load.
+ * the build keeps of the font. An icon is a glyph of its font in a text; main() has already
+ * started loading the fonts, and an icon drawn before its font is in stays empty until then.
  */
 
-export const MaterialIcons = createIconSet(
-  iconGlyphs.MaterialIcons,
-  'MaterialIcons',
-  iconFonts.MaterialIcons.uri,
-);
+export interface IconProps<Name extends string> extends TextProps {
+  name: Name;
+  /** The glyph's size, as a font size. */
+  size?: number;
+  color?: ColorValue;
+}
 
-export const Feather = createIconSet(iconGlyphs.Feather, 'Feather', iconFonts.Feather.uri);
+/** Whether `family` is loaded; it becomes so (and redraws) once the icon fonts are in. */
+function useFontLoaded(family: string): boolean {
+  const [loaded, setLoaded] = useState(() => Font.isLoaded(family));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    void loadIconFonts().then(() => live && setLoaded(Font.isLoaded(family)));
+    return () => {
+      live = false;
+    };
+  }, [family, loaded]);
+  return loaded;
+}
 
-const FontAwesome5Solid = createIconSet(
-  iconGlyphs['FontAwesome5Free-Solid'],
-  'FontAwesome5Free-Solid',
-  iconFonts['FontAwesome5Free-Solid'].uri,
-);
+function iconSet<Name extends string>(glyphs: Readonly<Record<Name, number>>, family: string) {
+  return function Icon({ name, size = 12, color, style, ...props }: IconProps<Name>) {
+    const loaded = useFontLoaded(family);
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...props}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+        ]}
+      >
+        {loaded ? String.fromCodePoint(glyphs[name]) : ''}
+      </Text>
+    );
+  };
+}
 
-const FontAwesome5Regular = createIconSet(
+export const MaterialIcons = iconSet(iconGlyphs.MaterialIcons, 'MaterialIcons');
+export const Feather = iconSet(iconGlyphs.Feather, 'Feather');
+const FontAwesome5Solid = iconSet(iconGlyphs['FontAwesome5Free-Solid'], 'FontAwesome5Free-Solid');
+const FontAwesome5Regular = iconSet(
   iconGlyphs['FontAwesome5Free-Regular'],
   'FontAwesome5Free-Regular',
-  iconFonts['FontAwesome5Free-Regular'].uri,
 );
 
 type RegularName = keyof (typeof iconGlyphs)['FontAwesome5Free-Regular'];
@@ -39,10 +68,7 @@ const isRegular = (name: FontAwesome5Name): name is RegularName =>
   Object.hasOwn(iconGlyphs['FontAwesome5Free-Regular'], name);
 
 /** Font Awesome 5 in its free styles: the outlined (regular) form where there is one, else solid. */
-export function FontAwesome5({
-  name,
-  ...props
-}: Omit<ComponentProps<typeof FontAwesome5Solid>, 'name'> & { name: FontAwesome5Name }) {
+export function FontAwesome5({ name, ...props }: IconProps<FontAwesome5Name>) {
   return isRegular(name) ? (
     <FontAwesome5Regular name={name} {...props} />
   ) : (
@@ -50,5 +76,5 @@ export function FontAwesome5({
   );
 }
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type FeatherName = ComponentProps<typeof Feather>['name'];
+export type MaterialIconName = keyof typeof iconGlyphs.MaterialIcons;
+export type FeatherName = keyof typeof iconGlyphs.Feather;
