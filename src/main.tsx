@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,12 +23,15 @@ import { firebase } from './platform/firebase';
 import { orientation } from './platform/orientation';
 import { setRestartHandler } from './platform/restart';
 import { ForgotIndex } from './views/forgot';
-import { Index } from './views/index';
-import { NotificationsIndex } from './views/notifications';
-import { OrderDetail } from './views/orders/detail';
 import { overlayViews } from './views/overlays';
 import { ProgressWidget } from './views/progress';
-import { SupportDetail } from './views/support/detail';
+import {
+  Index,
+  NotificationsIndex,
+  OrderDetail,
+  prefetchSignedIn,
+  SupportDetail,
+} from './views/signed_in_views';
 import { WebViewIndex } from './views/web_view';
 import { WelcomeIndex } from './views/welcome';
 
@@ -41,9 +44,22 @@ const rootScreens = { Index, WelcomeIndex, ProgressWidget } satisfies Record<
   ComponentType
 >;
 
-/** What the root route shows: the screen of the session state, redrawn when it changes. */
+/**
+ * What the root route shows: the screen of the session state, redrawn when it changes. The
+ * signed-in views are asked for once a signed-in start is likely (a kept token is being
+ * checked) or the first screen of the session state is drawn, after that frame: never in the
+ * way of the first screen, and in (or on their way) when a session check ends.
+ */
 const Home = observer(function Home() {
-  const Screen = rootScreens[UserController.to.loginWidgets()];
+  const user = UserController.to;
+  const key = user.loginWidgets();
+  const wanted = key !== 'ProgressWidget' || user.TOKEN !== '';
+  useEffect(() => {
+    if (!wanted) return;
+    const frame = requestAnimationFrame(() => void prefetchSignedIn().catch(() => {}));
+    return () => cancelAnimationFrame(frame);
+  }, [wanted]);
+  const Screen = rootScreens[key];
   return <Screen />;
 });
 

@@ -1,12 +1,15 @@
 import type { OverlayViews } from '../navigation/overlay_keys';
-import { CreateTicketDialog } from './dialogs/create_ticket';
 import { ErrorDialog } from './dialogs/error';
 import { FavColorsDialog } from './dialogs/fav_colors';
-import { NotificationDetailDialog } from './dialogs/notification_detail';
 import { ProgressDialog } from './dialogs/progress';
 import { SuccessDialog } from './dialogs/success';
-import { VerifyEmailDialog } from './dialogs/verify_email';
-import { CategorySheet, ServiceSheet } from './new_order/components/sheets';
+import {
+  CategorySheet,
+  CreateTicketDialog,
+  NotificationDetailDialog,
+  ServiceSheet,
+  VerifyEmailDialog,
+} from './signed_in_views';
 
 /** The component of every dialog and sheet, by the key state code opens it with. */
 export const overlayViews = {
