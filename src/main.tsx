@@ -46,22 +46,35 @@ const rootScreens = { Index, WelcomeIndex, ProgressWidget } satisfies Record<
 
 /**
  * What the root route shows: the screen of the session state, redrawn when it changes. The
- * signed-in views are asked for once a signed-in start is likely (a kept token is being
- * checked) or the first screen of the session state is drawn, after that frame: never in the
- * way of the first screen, and in (or on their way) when a session check ends.
+ * signed-in views are asked for at once when a signed-in start is likely (a kept token is
+ * being checked), else when the page is idle after the first screen of the session state:
+ * never in the way of the first screen, and in (or on their way) when a session check ends.
  */
 const Home = observer(function Home() {
   const user = UserController.to;
   const key = user.loginWidgets();
-  const wanted = key !== 'ProgressWidget' || user.TOKEN !== '';
+  const soon = key === 'ProgressWidget' && user.TOKEN !== '';
+  const later = key !== 'ProgressWidget';
   useEffect(() => {
-    if (!wanted) return;
-    const frame = requestAnimationFrame(() => void prefetchSignedIn().catch(() => {}));
-    return () => cancelAnimationFrame(frame);
-  }, [wanted]);
+    if (!soon && !later) return;
+    return whenIdle(soon ? 0 : IDLE_WAIT_MS, () => void prefetchSignedIn().catch(() => {}));
+  }, [soon, later]);
   const Screen = rootScreens[key];
   return <Screen />;
 });
+
+/** The longest a prefetch waits for an idle moment of the page. */
+const IDLE_WAIT_MS = 1000;
+
+/** Runs `task` once the page is idle (at most `waitMs` on), or at the next frame for 0. */
+function whenIdle(waitMs: number, task: () => void): () => void {
+  if (waitMs > 0 && typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: waitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const frame = requestAnimationFrame(task);
+  return () => cancelAnimationFrame(frame);
+}
 
 /** Full screens of the root stack beside the root. */
 const screens: ScreenTable = {

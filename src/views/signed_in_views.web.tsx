@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { ProgressWidget } from './progress';
 import type * as SignedIn from './signed_in';
@@ -6,20 +6,26 @@ import type * as SignedIn from './signed_in';
 /*
  * The browser build keeps the signed-in views out of the first bundle: they are a chunk of
  * their own, which the root asks for once a signed-in start is likely (a kept token is being
- * checked) or the welcome pager is on screen, so that neither first screen waits for it and a
- * signed-in start finds it in (or on its way) when the session check ends. A view drawn before it has arrived
- * shows the waiting screen (a full screen) or nothing (a dialog or sheet) until then.
+ * checked) or the first screen of the session state is drawn, so that neither first screen
+ * waits for it and a signed-in start finds it in (or on its way) when the session check ends.
+ * A view drawn before the chunk has arrived shows the waiting screen (a full screen) or
+ * nothing (a dialog or sheet) until then. No Suspense boundary: React holds a boundary's
+ * content back for a while after its fallback has shown, which a view would pay every time.
  */
 
 type Views = typeof SignedIn;
 
+let views: Views | undefined;
 let loading: Promise<Views> | undefined;
 // A failed load (the network) is tried afresh by the next view that needs the chunk.
 const load = () =>
-  (loading ??= import('./signed_in').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  }));
+  (loading ??= import('./signed_in').then(
+    (loaded) => (views = loaded),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
 
 /** Starts loading the signed-in views, once; later calls share that load. */
 export function prefetchSignedIn(): Promise<void> {
@@ -28,13 +34,22 @@ export function prefetchSignedIn(): Promise<void> {
 
 function later<K extends keyof Views>(name: K, fallback: ReactNode): Views[K] {
   type Props = Record<string, unknown>;
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<Props> }));
   function Later(props: Props) {
-    return (
-      <Suspense fallback={fallback}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [loaded, setLoaded] = useState(views);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      load().then(
+        (ready) => live && setLoaded(ready),
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    if (!loaded) return fallback;
+    const View = loaded[name] as ComponentType<Props>;
+    return <View {...props} />;
   }
   Later.displayName = `Later(${name})`;
   return Later as unknown as Views[K];
