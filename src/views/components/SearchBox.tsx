@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import {
   Platform,
@@ -13,6 +12,7 @@ import {
 import { h, r, sp, w } from '../../core/scale';
 import type { TextController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
+import { MaterialIcons } from './icons';
 
 export interface SearchBoxProps {
   /** Holds the search text; the list it filters reads the same holder. */
