@@ -76,8 +76,8 @@ function whenIdle(waitMs: number, task: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-/** Full screens of the root stack beside the root. */
-const screens: ScreenTable = {
+/** Full screens of the root stack beside the root, by route name. */
+const screens = {
   WebViewIndex,
   Index,
   WelcomeIndex,
@@ -85,7 +85,7 @@ const screens: ScreenTable = {
   ForgotIndex,
   NotificationsIndex,
   OrderDetail,
-};
+} satisfies ScreenTable;
 
 /** The token every authorised request carries, read when the request is built. */
 export const sessionToken = (): string => UserController.to.TOKEN;

@@ -1,9 +1,6 @@
 import { currentRun, RunEndedError } from '../core/run';
 import { decodeJson } from './json';
-import type { Endpoint } from './endpoints';
-
-/** Field name → text, sent in insertion order. */
-export type Fields = Readonly<Record<string, string>>;
+import type { Endpoint, FieldsOf } from './endpoints';
 
 /** Where requests go and whose token they carry; installed at start-up. */
 export interface ApiContext {
@@ -41,21 +38,28 @@ export interface BuiltRequest {
 }
 
 /** Builds URL, headers and body of a call as its endpoint declares them. */
-export function buildRequest(endpoint: Endpoint, fields: Fields = {}): BuiltRequest {
+export function buildRequest<F extends string>(
+  endpoint: Endpoint<F>,
+  fields?: NoInfer<FieldsOf<F>>,
+): BuiltRequest {
   const { baseUrl, token } = api();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (endpoint.auth) headers.Authorization = `Bearer ${token()}`;
+  // Sent in the order they were written; a field left out is not sent.
+  const pairs = Object.entries(fields ?? {}).filter(
+    (pair): pair is [string, string] => pair[1] !== undefined,
+  );
   let body: FormData | string | undefined;
   switch (endpoint.body) {
     case 'form': {
       const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      for (const [name, value] of pairs) form.append(name, value);
       body = form;
       break;
     }
     case 'urlencoded':
       headers['Content-Type'] = 'application/x-www-form-urlencoded';
-      body = new URLSearchParams(Object.entries(fields)).toString();
+      body = new URLSearchParams(pairs).toString();
       break;
     case 'empty':
       body = undefined;
@@ -77,7 +81,10 @@ export interface Answer {
  * Sends one call and reads its answer whole. Rejects on a lost connection, on the time-out and
  * when the app's run ends (a restart) before the answer arrived.
  */
-export async function send(endpoint: Endpoint, fields?: Fields): Promise<Answer> {
+export async function send<F extends string>(
+  endpoint: Endpoint<F>,
+  fields?: NoInfer<FieldsOf<F>>,
+): Promise<Answer> {
   const run = currentRun();
   const { url, init } = buildRequest(endpoint, fields);
   const timeoutMs = api().timeoutMs ?? REQUEST_TIMEOUT_MS;

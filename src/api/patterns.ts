@@ -2,8 +2,8 @@ import { currentRun } from '../core/run';
 import { showErrorDialog, showProgressDialog } from '../navigation/dialogs';
 import { back, type OverlayHandle } from '../navigation/navigator';
 import type { ErrorFooter } from '../navigation/overlay_keys';
-import type { Endpoint } from './endpoints';
-import { send, type Answer, type Fields } from './http';
+import type { Endpoint, FieldsOf } from './endpoints';
+import { send, type Answer } from './http';
 import { GENERIC_FAILURE, serviceMessage } from './messages';
 import { isObject } from './readers';
 
@@ -39,9 +39,9 @@ export interface CycleOptions {
  * Nothing is thrown to the caller. The success handling closes the progress dialog itself,
  * as its first visible step.
  */
-export async function requestCycle(
-  endpoint: Endpoint,
-  fields: Fields | undefined,
+export async function requestCycle<F extends string>(
+  endpoint: Endpoint<F>,
+  fields: NoInfer<FieldsOf<F>>,
   onSuccess: (answer: Answer) => unknown,
   options: CycleOptions = {},
 ): Promise<void> {
@@ -84,9 +84,9 @@ export interface HeldCycleOptions {
  * flow's dialog is known to be gone). The success handling closes the dialog itself, if it
  * should. Nothing is thrown to the caller.
  */
-export async function requestCycleWithHandle(
-  endpoint: Endpoint,
-  fields: Fields | undefined,
+export async function requestCycleWithHandle<F extends string>(
+  endpoint: Endpoint<F>,
+  fields: NoInfer<FieldsOf<F>>,
   onSuccess: (answer: Answer) => unknown,
   progress: OverlayHandle | undefined,
   options: HeldCycleOptions = {},
@@ -115,9 +115,9 @@ export async function requestCycleWithHandle(
  * and on status 200 the decoded answer handed to `apply`. No dialogs; failures keep the old
  * content. `apply` throws on an answer of the wrong shape, which also keeps the old content.
  */
-export async function quietFetch(
-  endpoint: Endpoint,
-  fields: Fields | undefined,
+export async function quietFetch<F extends string>(
+  endpoint: Endpoint<F>,
+  fields: NoInfer<FieldsOf<F>>,
   apply: (json: unknown) => void,
   setLoading?: (loading: boolean) => void,
 ): Promise<void> {
@@ -134,9 +134,9 @@ export async function quietFetch(
 }
 
 /** A call without any feedback; `onSuccess` runs on status 200, failures are ignored. */
-export async function backgroundCall(
-  endpoint: Endpoint,
-  fields: Fields | undefined,
+export async function backgroundCall<F extends string>(
+  endpoint: Endpoint<F>,
+  fields: NoInfer<FieldsOf<F>>,
   onSuccess?: (answer: Answer) => unknown,
 ): Promise<void> {
   const run = currentRun();

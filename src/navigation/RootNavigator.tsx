@@ -17,7 +17,12 @@ import { navigationReady, navigationRef } from './navigator';
 import type { OverlayViews } from './overlay_keys';
 import { OverlayRoute, OverlayViewsContext } from './OverlayRoute';
 import { findOverlay, settleRemovedOverlays } from './overlays';
-import { isOverlayRoute, type RootStackParamList } from './routes';
+import {
+  isOverlayRoute,
+  type RootStackParamList,
+  type ScreenName,
+  type ScreenProps,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,12 +32,13 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent },
 };
 
-/** A full screen; its static `screenOptions`, if any, apply from the push on. */
-export type ScreenComponent = ComponentType<never> & {
+/** A full screen, given its typed props; its static `screenOptions` apply from the push on. */
+export type ScreenComponent<R extends ScreenName> = ComponentType<ScreenProps<R>> & {
   screenOptions?: NativeStackNavigationOptions;
 };
 
-export type ScreenTable = Record<string, ScreenComponent>;
+/** The component of every full screen, by route name. */
+export type ScreenTable = { readonly [R in ScreenName]: ScreenComponent<R> };
 
 /**
  * Follows the root stack: settles closed overlays, disposes controllers of removed routes,
@@ -92,13 +98,13 @@ export interface RootNavigatorProps {
   /** The root screen: whatever the session state selects. */
   root: ComponentType;
   /** Full screens that features push on the root stack, by route name. */
-  screens?: ScreenTable;
+  screens: ScreenTable;
   /** The components of the app's dialogs and sheets, by overlay key. */
   overlays: OverlayViews;
 }
 
 /** The one root stack: the root, full screens, and dialogs and sheets as transparent routes. */
-export function RootNavigator({ root, screens = {}, overlays }: RootNavigatorProps) {
+export function RootNavigator({ root, screens, overlays }: RootNavigatorProps) {
   const [tracker] = useState(() => {
     const created = new RouteTracker();
     registry.setRouteProbe(created.probe);
@@ -114,12 +120,12 @@ export function RootNavigator({ root, screens = {}, overlays }: RootNavigatorPro
       >
         <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={root} />
-          {Object.entries(screens).map(([name, component]) => (
+          {(Object.keys(screens) as ScreenName[]).map((name) => (
             <Stack.Screen
               key={name}
               name={name}
-              component={component as ComponentType}
-              options={component.screenOptions}
+              component={screens[name] as ComponentType}
+              options={screens[name].screenOptions}
             />
           ))}
           <Stack.Group

@@ -14,7 +14,12 @@ import {
   type OverlayParams,
 } from './overlay_keys';
 import { createOverlay, type OverlayContent } from './overlays';
-import { isOverlayRoute, type RootStackParamList } from './routes';
+import {
+  isOverlayRoute,
+  type RootStackParamList,
+  type RouteParamsArgs,
+  type ScreenName,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -48,12 +53,12 @@ export function back(): void {
 }
 
 /** Pushes a full screen on top of the current one. */
-export function push(name: string, params?: object): void {
+export function push<R extends ScreenName>(name: R, ...[params]: RouteParamsArgs<R>): void {
   dispatchWhenReady(StackActions.push(name, params));
 }
 
 /** Replaces the whole stack with one screen. */
-export function replaceAll(name: string, params?: object): void {
+export function replaceAll<R extends ScreenName>(name: R, ...[params]: RouteParamsArgs<R>): void {
   dispatchWhenReady(
     CommonActions.reset({ index: 0, routes: [{ name, params }] } as PartialState<NavigationState>),
   );

@@ -34,9 +34,6 @@ export const SUPPORT_TAB = 3;
 export const MARKET_TAB = 4;
 export const TAB_COUNT = 5;
 
-/** The route of the notifications screen. */
-export const NOTIFICATIONS_ROUTE = 'NotificationsIndex';
-
 /**
  * The main shell: the selected tab, the side menu, the confetti, and the user's notifications
  * with their loading flag. It is created when the shell is first shown and lives until sign-out.
@@ -135,7 +132,7 @@ export class IndexController {
 
   /** Opens the notifications screen over the shell. */
   openNotifications(): void {
-    push(NOTIFICATIONS_ROUTE);
+    push('NotificationsIndex');
   }
 
   /**

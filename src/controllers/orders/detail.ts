@@ -7,13 +7,6 @@ import { recordValue, type OrderRecord } from '../home/order_record';
 import { SupportController } from '../support/controller';
 import { ordersTexts } from './texts';
 
-/** The route of an order's detail; its params carry the order record as decoded. */
-export const ORDER_DETAIL_ROUTE = 'OrderDetail';
-
-export interface OrderDetailParams {
-  order: OrderRecord;
-}
-
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
@@ -72,5 +65,5 @@ export async function copyClip(text: string): Promise<void> {
 
 /** Opens an order's detail over the main shell, for the record as it is now. */
 export function openOrderDetail(order: OrderRecord): void {
-  push(ORDER_DETAIL_ROUTE, { order } satisfies OrderDetailParams);
+  push('OrderDetail', { order });
 }

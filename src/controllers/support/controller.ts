@@ -10,13 +10,6 @@ import { back, openOverlay, push } from '../../navigation/navigator';
 import { CLOSED, hasTooManyOpen, member, textForm, type ServiceRecord } from './records';
 import { supportTexts } from './texts';
 
-/** The route of a ticket's conversation; its params carry the ticket record. */
-export const SUPPORT_DETAIL_ROUTE = 'SupportDetail';
-
-export interface SupportDetailParams {
-  ticket: ServiceRecord;
-}
-
 /**
  * Support tickets and the conversation inside one: the ticket list, the open ticket's messages
  * and the two texts of the ticket form. The message text is shared by a new ticket and a reply,
@@ -131,7 +124,7 @@ export class SupportController {
     if (member(ticket, 'status') === CLOSED) return;
     void this.getMessages(textForm(member(ticket, 'id')));
     this.SUPPORTMESSAGECONTROLLER.clear();
-    push(SUPPORT_DETAIL_ROUTE, { ticket } satisfies SupportDetailParams);
+    push('SupportDetail', { ticket });
   }
 
   /**

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
+import { endpoints, type GrantFields } from '../../api/endpoints';
 import { send } from '../../api/http';
 import {
   profileRefreshFailed,
@@ -209,7 +209,7 @@ export class UserController {
   }
 
   /** The password grant's client fields, which sign-in, registration and reset all send first. */
-  private grantFields() {
+  private grantFields(): GrantFields {
     const { oauthClientId, oauthClientSecret } = config();
     return { client_id: oauthClientId, client_secret: oauthClientSecret, grant_type: 'password' };
   }

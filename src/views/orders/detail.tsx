@@ -1,4 +1,3 @@
-import type { RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,27 +8,19 @@ import {
   recordValue,
   type OrderRecord,
 } from '../../controllers/home/order_record';
-import {
-  contactSupport,
-  copyClip,
-  supportOffered,
-  type OrderDetailParams,
-} from '../../controllers/orders/detail';
+import { contactSupport, copyClip, supportOffered } from '../../controllers/orders/detail';
 import { ordersTexts } from '../../controllers/orders/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { BRAND_FONT_FAMILY, brandGlyph } from '../../core/icons';
 import { h, r, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { formatServiceDate, parseServiceDate } from '../../models/dates';
+import type { ScreenProps } from '../../navigation/routes';
 import { ScreenBar } from '../components/ScreenBar';
 import { breakLongWords } from '../components/textWrap';
 import { NoticeHost } from '../components/Notice';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
 import { MaterialIcons } from '../components/icons';
-
-export interface OrderDetailProps {
-  route: RouteProp<{ OrderDetail: OrderDetailParams }, 'OrderDetail'>;
-}
 
 // The logo file's own proportions.
 const LOGO_ASPECT = 768 / 240;
@@ -38,7 +29,7 @@ const LOGO_ASPECT = 768 / 240;
  * Everything known about one order, as the record was when its row was tapped; nothing is
  * fetched. The id and the link copy on a tap; "Contact Support" is offered for two days.
  */
-export function OrderDetail({ route }: OrderDetailProps) {
+export function OrderDetail({ route }: ScreenProps<'OrderDetail'>) {
   const { order } = route.params;
   const insets = useSafeAreaInsets();
   // Decided when the screen is drawn, not at each tap.

@@ -1,4 +1,3 @@
-import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
@@ -13,26 +12,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SupportController, type SupportDetailParams } from '../../controllers/support/controller';
+import { SupportController } from '../../controllers/support/controller';
 import { member, textForm } from '../../controllers/support/records';
 import { supportTexts } from '../../controllers/support/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
+import type { ScreenProps } from '../../navigation/routes';
 import { TextInput } from '../components/TextInput';
 import { ScreenBar } from '../components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
 import { FontAwesome5, MaterialIcons } from '../components/icons';
 
-export interface SupportDetailProps {
-  route: RouteProp<{ SupportDetail: SupportDetailParams }, 'SupportDetail'>;
-}
-
 /** A ticket's conversation: the bubbles from the bottom up, and a reply row below them. */
-export function SupportDetail({ route }: SupportDetailProps) {
+export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'>) {
   const support = SupportController.to;
   const ticketId = textForm(member(route.params.ticket, 'id'));
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
 
   // However the screen is left (arrow, back button, gesture), its messages go first.
