@@ -36,7 +36,6 @@ module.exports = defineConfig([
       'src/models/**/*.{ts,tsx}',
       'src/platform/**/*.{ts,tsx}',
     ],
-    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

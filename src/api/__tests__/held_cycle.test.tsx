@@ -3,12 +3,11 @@ import { Text } from 'react-native';
 
 import { openProgressDialog } from '../../navigation/dialogs';
 import { openDialog, type OverlayHandle } from '../../navigation/navigator';
-import { FakeService, type ScriptedAnswer } from '../../test/fakeService';
+import type { ScriptedAnswer } from '../../test/fakeService';
 import {
   flush,
   pressHardwareBack,
   renderApp,
-  resetApp,
   settle,
   stackNames,
   start,
@@ -17,16 +16,12 @@ import {
 import { endpoints } from '../endpoints';
 import { GENERIC_FAILURE } from '../messages';
 import { requestCycleWithHandle } from '../patterns';
+import { setUpFakeService } from '../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 const CREATE = '/api/ads/create_ads';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  useService(service.url);
   await renderApp();
 });
 

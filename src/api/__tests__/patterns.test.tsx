@@ -2,11 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { openDialog } from '../../navigation/navigator';
-import { FakeService } from '../../test/fakeService';
 import {
   pressHardwareBack,
   renderApp,
-  resetApp,
   settle,
   stackNames,
   start,
@@ -23,17 +21,13 @@ import {
   WHO_STARTUP,
 } from '../patterns';
 import { readArray } from '../readers';
+import { setUpFakeService } from '../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ token: () => token });
 let token = 'token-1';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
   token = 'token-1';
-  useService(service.url, () => token);
   await renderApp();
 });
 

@@ -5,38 +5,30 @@ import { GENERIC_FAILURE } from '../../../api/messages';
 import { Run } from '../../../core/run';
 import { openDialog } from '../../../navigation/navigator';
 import { fakeAds } from '../../../platform/ads';
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
+import type { ScriptedAnswer } from '../../../test/fakeService';
 import {
   flush,
-  freshDevice,
   pressHardwareBack,
   renderApp,
-  resetApp,
   settle,
   stackNames,
   start,
-  useSessionService,
 } from '../../../test/harness';
 import { IndexController } from '../../index/controller';
 import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
 import { AD_FLOW_TIMEOUT_MS, AdsController } from '../controller';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const CREATE = '/api/ads/create_ads';
 const WATCH = '/api/ads/watch_ads';
 const LOAD_FAILED = "We can't loading ad. Please try again different times.";
 const VERIFY_PROMPT =
   'Please verify your e-mail address to use the application efficiently and to benefit from additional features.';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
   fakeAds.reset();
-  useSessionService(service.url);
   service.always('/api/user/get_user', { status: 401, body: { message: 'Unauthenticated.' } });
   await renderApp();
   await waitFor(() => expect(UserController.to.ROOT_PAGE).toBe(ROOT_SIGNED_OUT));

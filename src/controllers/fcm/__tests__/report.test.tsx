@@ -10,27 +10,16 @@ import {
 } from '../../../platform/device_info';
 import { fakeMessaging } from '../../../platform/messaging';
 import { fakeSecureStore } from '../../../platform/secure_store';
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
-import { findShell } from '../../user/__tests__/helpers';
-import {
-  freshDevice,
-  renderFullApp,
-  resetApp,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
+import type { ScriptedAnswer } from '../../../test/fakeService';
+import { findShell } from '../../../test/flows/session';
+import { renderFullApp, stackNames } from '../../../test/harness';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const REPORT = '/api/user/update_token';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   fakeSecureStore.entries.set('userToken', 'session-token');
   service.always('/api/user/get_user', { body: { user: { id: 5, balance: 10 } } });
 });

@@ -2,33 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation/navigator';
 import { fakeSecureStore } from '../../../platform/secure_store';
-import { FakeService } from '../../../test/fakeService';
-import {
-  freshDevice,
-  pressHardwareBack,
-  resetApp,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
-import { openChooser, pickColor } from '../../../views/dialogs/fav_colors/__tests__/helpers';
-import { pressAndSettle, startSignedOut } from '../../../views/welcome/__tests__/helpers';
+import { pressHardwareBack, stackNames } from '../../../test/harness';
+import { openChooser, pickColor } from '../../../test/flows/fav_colors';
+import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
 import { COLOR_PICK_CLOSE_MS, UserController } from '../../user/controller';
-import { holdWaits } from '../../user/__tests__/helpers';
+import { holdWaits } from '../../../test/flows/session';
 import { ForgotController } from '../controller';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const FORGOT = '/api/passport/forgot_password';
 const HEADING = 'Forgot\nPassword?';
 const REQUIRED = 'Please fill in the required fields completely.';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   await startSignedOut(service);
   await pressAndSettle('SIGN IN');
   fireEvent.press(screen.getByText('Forgot password?'));

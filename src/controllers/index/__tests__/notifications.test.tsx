@@ -1,24 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
-import { resetApp, settle, useService } from '../../../test/harness';
+import type { ScriptedAnswer } from '../../../test/fakeService';
+import { settle, useService } from '../../../test/harness';
 import {
   gate,
   GET_NOTIFICATIONS,
   notification,
   READ_NOTIFICATION,
   showShell,
-} from '../../../views/index/__tests__/fixtures';
+} from '../../../test/flows/shell';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url, () => 'session-token');
-});
+const service = setUpFakeService({ token: () => 'session-token' });
 
 const first = [notification(1, 'notread'), notification('2', 'read')];
 

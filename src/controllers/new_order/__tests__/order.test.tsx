@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GENERIC_FAILURE } from '../../../api/messages';
 import { configureApi } from '../../../api/http';
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
+import type { ScriptedAnswer } from '../../../test/fakeService';
 import { settle, stackNames } from '../../../test/harness';
 import {
   anyText,
@@ -24,17 +24,15 @@ import {
   TOKEN,
   type,
   UPDATE_TOKEN,
-} from '../../../views/new_order/__tests__/fixtures';
+} from '../../../test/flows/new_order';
 import { HomeController } from '../../home/controller';
 import { OrdersController } from '../../orders/controller';
 import { UserController } from '../../user/controller';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
   useOrderSession(service, 10);
 });
 

@@ -10,10 +10,9 @@ import {
   purchasedUpdate,
   type StoreProduct,
 } from '../../../platform/store';
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
+import type { ScriptedAnswer } from '../../../test/fakeService';
 import {
   flush,
-  freshDevice,
   renderApp,
   resetApp,
   settle,
@@ -26,8 +25,9 @@ import { IndexController, MARKET_TAB } from '../../index/controller';
 import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
 import { PurchaseController } from '../controller';
 import { PRODUCT_IDS } from '../products';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const BUY = '/api/purchase/buy';
 const NOT_CONFIRMED =
   'Your purchase has not been confirmed. If you think there is a problem, you can contact the support department.';
@@ -40,14 +40,8 @@ const p250 = product('250_kmoney', 4.99);
 const p500 = product('500_kmoneys', 0.99);
 const p750 = product('750_kmoneys', 1.99);
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  freshDevice();
   fakeStore.reset();
-  useSessionService(service.url);
   service.always('/api/user/get_user', { status: 401, body: { message: 'Unauthenticated.' } });
 });
 

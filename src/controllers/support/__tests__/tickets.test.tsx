@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GENERIC_FAILURE } from '../../../api/messages';
 import { registry } from '../../../core/registry';
 import { registerControllers } from '../../registrations';
-import { FakeService } from '../../../test/fakeService';
-import { resetApp, settle, stackNames, start, useService } from '../../../test/harness';
+import { settle, stackNames, start, useService } from '../../../test/harness';
 import {
   anyText,
   CREATE_TICKET,
@@ -15,19 +14,12 @@ import {
   ticket,
   topButton,
   type,
-} from '../../../views/support/__tests__/fixtures';
+} from '../../../test/flows/support';
 import { SupportController } from '../controller';
 import { supportTexts } from '../texts';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 /** Opens the ticket form over the tab and fills both inputs. */
 async function openFilledForm(support: SupportController, title: string, text: string) {

@@ -1,26 +1,15 @@
 import { screen } from '@testing-library/react-native';
 
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
-import {
-  freshDevice,
-  renderFullApp,
-  resetApp,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
+import type { ScriptedAnswer } from '../../../test/fakeService';
+import { renderFullApp, stackNames, useSessionService } from '../../../test/harness';
 import { fakeSecureStore } from '../../../platform/secure_store';
 import { UserController } from '../controller';
-import { findShell } from './helpers';
+import { findShell } from '../../../test/flows/session';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   service.always('/api/user/update_token', { status: 200, body: { message: 'ok' } });
 });
 

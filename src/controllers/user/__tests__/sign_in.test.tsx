@@ -2,29 +2,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { GENERIC_FAILURE } from '../../../api/messages';
 import { fakeSecureStore } from '../../../platform/secure_store';
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
-import {
-  freshDevice,
-  pressHardwareBack,
-  resetApp,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
-import { pressAndSettle, startSignedOut } from '../../../views/welcome/__tests__/helpers';
+import type { ScriptedAnswer } from '../../../test/fakeService';
+import { pressHardwareBack, stackNames } from '../../../test/harness';
+import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
 import { UserController } from '../controller';
-import { findShell, shellShown } from './helpers';
+import { findShell, shellShown } from '../../../test/flows/session';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const LOGIN = '/api/passport/login';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   await startSignedOut(service);
   await pressAndSettle('SIGN IN');
   expect(screen.getByText('Welcome back.')).toBeTruthy();

@@ -2,28 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GENERIC_FAILURE } from '../../../api/messages';
 import { fakeSecureStore } from '../../../platform/secure_store';
-import { FakeService, type ScriptedAnswer } from '../../../test/fakeService';
-import { freshDevice, resetApp, stackNames, useSessionService } from '../../../test/harness';
-import { pickColor } from '../../../views/dialogs/fav_colors/__tests__/helpers';
-import { pressAndSettle, startSignedOut } from '../../../views/welcome/__tests__/helpers';
+import type { ScriptedAnswer } from '../../../test/fakeService';
+import { stackNames } from '../../../test/harness';
+import { pickColor } from '../../../test/flows/fav_colors';
+import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
 import { LoginController } from '../../login/controller';
 import { UserController, VERIFY_PROMPT_DELAY_MS } from '../controller';
-import { holdWaits } from './helpers';
+import { holdWaits } from '../../../test/flows/session';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const REGISTER = '/api/passport/register';
 const UPDATE_TOKEN = '/api/user/update_token';
 const VERIFY_PROMPT =
   'Please verify your e-mail address to use the application efficiently and to benefit from additional features.';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   service.always(UPDATE_TOKEN, { body: { message: 'The device has been registered.' } });
   await startSignedOut(service);
   await pressAndSettle('SIGN UP');

@@ -1,32 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeService } from '../../../test/fakeService';
-import {
-  freshDevice,
-  pressHardwareBack,
-  resetApp,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
-import { startSignedOut } from '../../../views/welcome/__tests__/helpers';
+import { pressHardwareBack, stackNames } from '../../../test/harness';
+import { startSignedOut } from '../../../test/flows/welcome';
 import { UserController } from '../controller';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const VERIFY = '/api/user/verify';
 const RESEND = '/api/user/resend';
 const PROMPT =
   'Please verify your e-mail address to use the application efficiently and to benefit from additional features.';
 const WRONG_CODE = 'The given data was invalid.\n\nThe verification code is not correct.';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 let closed: Promise<void>;
 let closedYet: boolean;
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   await startSignedOut(service);
   UserController.to.TOKEN = 'user-token';
   closedYet = false;

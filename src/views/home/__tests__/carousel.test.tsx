@@ -3,8 +3,6 @@ import { reaction } from 'mobx';
 
 import { CAROUSEL_PERIOD_MS, HomeController } from '../../../controllers/home/controller';
 import { homeTexts } from '../../../controllers/home/texts';
-import { FakeService } from '../../../test/fakeService';
-import { resetApp } from '../../../test/harness';
 import { AFTER_WORDS_MS } from '../components/TextAnimationSection';
 import {
   hideHomeTab,
@@ -14,18 +12,14 @@ import {
   notice,
   NOTICES,
   pass,
-  useSignedInService,
   unmountHome,
-} from './fixtures';
+} from '../../../test/flows/home';
+import { setUpFakeService, storeSignedInSession } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  useSignedInService(service);
+  storeSignedInSession(service);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -10,8 +10,7 @@ import { UserController } from '../../../controllers/user/controller';
 import { BRAND_FONT_FAMILY } from '../../../core/icons';
 import { argb } from '../../../core/theme';
 import { navigationRef } from '../../../navigation/navigator';
-import { FakeService } from '../../../test/fakeService';
-import { resetApp, settle, stackNames } from '../../../test/harness';
+import { settle, stackNames } from '../../../test/harness';
 import { COUNT_UP_MS } from '../components/BalanceSection';
 import { dateTodate } from '../components/LastOrders';
 import {
@@ -25,19 +24,15 @@ import {
   order,
   pass,
   REPORT_TOKEN,
-  useSignedInService,
   startSignedIn,
   unmountHome,
-} from './fixtures';
+} from '../../../test/flows/home';
+import { setUpFakeService, storeSignedInSession } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  useSignedInService(service);
+  storeSignedInSession(service);
   service.always(NOTICES, { body: [] });
 });
 afterEach(() => jest.useRealTimers());

@@ -7,10 +7,10 @@ import { openOrderDetail } from '../../../controllers/orders/detail';
 import { SupportController } from '../../../controllers/support/controller';
 import { UserController } from '../../../controllers/user/controller';
 import { colors } from '../../../core/theme';
-import { FakeService } from '../../../test/fakeService';
-import { pressHardwareBack, resetApp, settle, stackNames, useService } from '../../../test/harness';
-import { order } from '../../home/__tests__/fixtures';
-import { GET_TICKETS, iconColour, notification, showShell } from './fixtures';
+import { pressHardwareBack, settle, stackNames } from '../../../test/harness';
+import { order } from '../../../test/flows/home';
+import { GET_TICKETS, iconColour, notification, showShell } from '../../../test/flows/shell';
+import { setUpFakeService } from '../../../test/kit';
 
 // The frame is tested on its own: every tab shows a labelled stand-in for its screen, except
 // Support, whose shortcut the top bar opens.
@@ -25,14 +25,9 @@ jest.mock('../tabs', () => {
   };
 });
 
-const service = new FakeService();
+const service = setUpFakeService();
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
   (BackHandler.exitApp as jest.Mock).mockClear();
 });
 

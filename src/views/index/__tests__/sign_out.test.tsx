@@ -10,30 +10,24 @@ import { registry } from '../../../core/registry';
 import { AppShell } from '../../../main';
 import { restart } from '../../../platform/restart';
 import { fakeSecureStore } from '../../../platform/secure_store';
-import { FakeService, type RecordedRequest } from '../../../test/fakeService';
+import type { RecordedRequest } from '../../../test/fakeService';
+import { settle, stackNames } from '../../../test/harness';
 import {
-  freshDevice,
-  resetApp,
-  settle,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
-import { gate, GET_NOTIFICATIONS, notification, READ_NOTIFICATION } from './fixtures';
+  gate,
+  GET_NOTIFICATIONS,
+  notification,
+  READ_NOTIFICATION,
+} from '../../../test/flows/shell';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const PAGER = 'Number #1!';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   // The stored token opens a session; any other is refused.
   service.always('/api/user/get_user', (request: RecordedRequest) =>
     request.headers.authorization === 'Bearer stored-token'

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeService } from '../../../test/fakeService';
 import { resetApp, settle, useService } from '../../../test/harness';
-import { showShell } from './fixtures';
+import { showShell } from '../../../test/flows/shell';
 
 // Every tab shows what the shell tells it: whether it is the tab shown.
 jest.mock('../tabs', () => {

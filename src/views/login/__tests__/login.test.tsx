@@ -2,20 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginController } from '../../../controllers/login/controller';
 import { UserController } from '../../../controllers/user/controller';
-import { FakeService } from '../../../test/fakeService';
-import { freshDevice, resetApp, stackNames, useSessionService } from '../../../test/harness';
-import { pressAndSettle, startSignedOut } from '../../welcome/__tests__/helpers';
+import { stackNames } from '../../../test/harness';
+import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const LOGIN = '/api/passport/login';
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   service.always(LOGIN, { status: 401, body: { message: 'The user credentials were incorrect.' } });
   await startSignedOut(service);
   await pressAndSettle('SIGN IN');

@@ -3,17 +3,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { PurchaseController } from '../../../controllers/purchase/controller';
 import { MyApp } from '../../../main';
 import { fakeStore, type StoreProduct } from '../../../platform/store';
-import { FakeService } from '../../../test/fakeService';
-import {
-  flush,
-  freshDevice,
-  resetApp,
-  settle,
-  spokenName,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
+import { flush, settle, spokenName, stackNames } from '../../../test/harness';
 import { MarketIndex } from '..';
+import { setUpFakeService } from '../../../test/kit';
 
 // The counting balance animates on frames of its own; the market's tests are about the rest.
 jest.mock('../../home/components/BalanceSection', () => {
@@ -21,7 +13,7 @@ jest.mock('../../home/components/BalanceSection', () => {
   return { BalanceSection2: () => <Text>Balance</Text> };
 });
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
 const product = (id: string, title: string, price: string, rawPrice: number): StoreProduct => ({
   id,
@@ -30,14 +22,8 @@ const product = (id: string, title: string, price: string, rawPrice: number): St
   rawPrice,
 });
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  freshDevice();
   fakeStore.reset();
-  useSessionService(service.url);
   service.always('/api/user/get_user', { status: 401, body: { message: 'Unauthenticated.' } });
 });
 

@@ -3,7 +3,6 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { isObservable } from 'mobx';
 
 import { h } from '../../../core/scale';
-import { FakeService } from '../../../test/fakeService';
 import {
   bigCatalogue,
   categoryChooser,
@@ -17,9 +16,10 @@ import {
   serviceChooser,
   showNewOrderTab,
   type,
-} from './fixtures';
+} from '../../../test/flows/new_order';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 // The test environment's stream stand-in stalls on answers of more than about 16 KB; the
 // catalogue below is 13 MB on the wire, so its answer is read with Node's own streams.
 const testStreams = globalThis.ReadableStream;
@@ -33,7 +33,6 @@ afterAll(async () => {
   await service.stop();
 });
 beforeEach(() => {
-  service.reset();
   useOrderSession(service);
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserController } from '../../../controllers/user/controller';
-import { FakeService } from '../../../test/fakeService';
 import { stackNames } from '../../../test/harness';
 import {
   anyText,
@@ -23,14 +22,12 @@ import {
   showNewOrderTab,
   tap,
   type,
-} from './fixtures';
+} from '../../../test/flows/new_order';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
   useOrderSession(service);
 });
 

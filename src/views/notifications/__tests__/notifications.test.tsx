@@ -2,8 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { RefreshControl } from 'react-native';
 
 import { colors } from '../../../core/theme';
-import { FakeService } from '../../../test/fakeService';
-import { pressHardwareBack, resetApp, settle, stackNames, useService } from '../../../test/harness';
+import { pressHardwareBack, settle, stackNames } from '../../../test/harness';
 import {
   gate,
   GET_NOTIFICATIONS,
@@ -12,18 +11,12 @@ import {
   renderShell,
   showShell,
   styleOf,
-} from '../../index/__tests__/fixtures';
+} from '../../../test/flows/shell';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   settle(async () => fireEvent.press(element));

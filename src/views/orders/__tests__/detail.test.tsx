@@ -7,23 +7,18 @@ import { SupportController } from '../../../controllers/support/controller';
 import { supportTexts } from '../../../controllers/support/texts';
 import { BRAND_FONT_FAMILY } from '../../../core/icons';
 import { fakeClipboard } from '../../../platform/clipboard';
-import { FakeService } from '../../../test/fakeService';
-import { renderApp, resetApp, spokenName, stackNames, useService } from '../../../test/harness';
-import { INSTAGRAM_ICON, order } from '../../home/__tests__/fixtures';
+import { renderApp, spokenName, stackNames } from '../../../test/harness';
+import { INSTAGRAM_ICON, order } from '../../../test/flows/home';
 import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS } from '../../../navigation/notice';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 const GET_TICKETS = '/api/tickets/getAll';
 const NOW = Date.UTC(2024, 2, 5, 14, 7, 0);
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
   service.always(GET_TICKETS, { body: [] });
   fakeClipboard.text = '';
 });

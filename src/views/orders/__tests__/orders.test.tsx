@@ -6,21 +6,13 @@ import { OrdersController } from '../../../controllers/orders/controller';
 import { homeTexts } from '../../../controllers/home/texts';
 import { h } from '../../../core/scale';
 import { back, navigationRef, openDialog } from '../../../navigation/navigator';
-import { FakeService } from '../../../test/fakeService';
-import { renderApp, resetApp, settle, stackNames, useService } from '../../../test/harness';
-import { ALL_ORDERS, gate, order } from '../../home/__tests__/fixtures';
+import { renderApp, settle, stackNames } from '../../../test/harness';
+import { ALL_ORDERS, gate, order } from '../../../test/flows/home';
 import { ORDER_ROW_UNITS } from '../../home/components/LastOrders';
 import { OrdersIndex } from '../index';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 function OrdersTab() {
   return (

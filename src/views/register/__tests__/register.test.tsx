@@ -3,30 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { LoginController } from '../../../controllers/login/controller';
 import { COLOR_PICK_CLOSE_MS, UserController } from '../../../controllers/user/controller';
-import { holdWaits } from '../../../controllers/user/__tests__/helpers';
+import { holdWaits } from '../../../test/flows/session';
 import { w } from '../../../core/scale';
-import { FakeService } from '../../../test/fakeService';
-import {
-  freshDevice,
-  pressHardwareBack,
-  resetApp,
-  stackNames,
-  useSessionService,
-} from '../../../test/harness';
-import { openChooser, pickColor } from '../../dialogs/fav_colors/__tests__/helpers';
-import { pressAndSettle, startSignedOut } from '../../welcome/__tests__/helpers';
+import { pressHardwareBack, stackNames } from '../../../test/harness';
+import { openChooser, pickColor } from '../../../test/flows/fav_colors';
+import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const COLORS = ['Red', 'Green', 'Blue', 'Purple', 'Pink', 'Yellow', 'White', 'Black', 'Orange'];
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   await startSignedOut(service);
   await pressAndSettle('SIGN UP');
 });

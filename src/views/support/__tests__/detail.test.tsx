@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SupportController } from '../../../controllers/support/controller';
 import { supportTexts } from '../../../controllers/support/texts';
 import { GENERIC_FAILURE } from '../../../api/messages';
-import { FakeService } from '../../../test/fakeService';
-import { pressHardwareBack, resetApp, settle, stackNames, useService } from '../../../test/harness';
+import { pressHardwareBack, settle, stackNames } from '../../../test/harness';
 import {
   anyText,
   CREATE_MESSAGE,
@@ -16,17 +15,10 @@ import {
   ticket,
   topButton,
   type,
-} from './fixtures';
+} from '../../../test/flows/support';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 const A = message('A from staff', 'system', null);
 const B = message('B from me', 'user');

@@ -4,20 +4,19 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { SupportController } from '../../../controllers/support/controller';
 import { supportTexts } from '../../../controllers/support/texts';
 import { argb } from '../../../core/theme';
-import { FakeService } from '../../../test/fakeService';
-import { renderApp, resetApp, settle, stackNames, useService } from '../../../test/harness';
+import { renderApp, settle, stackNames } from '../../../test/harness';
 import { back, push, replaceAll } from '../../../navigation/navigator';
-import { gate, GET_MESSAGES, GET_TICKETS, showSupportTab, SupportTab, ticket } from './fixtures';
+import {
+  gate,
+  GET_MESSAGES,
+  GET_TICKETS,
+  showSupportTab,
+  SupportTab,
+  ticket,
+} from '../../../test/flows/support';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 const colourOf = (element: { props: { style?: unknown } }, key: 'color' | 'backgroundColor') =>
   StyleSheet.flatten(element.props.style as never)?.[key];

@@ -5,19 +5,13 @@ import { UserController } from '../../../controllers/user/controller';
 import { WelcomeController } from '../../../controllers/welcome/controller';
 import { w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
-import { FakeService } from '../../../test/fakeService';
-import { freshDevice, resetApp, stackNames, useSessionService } from '../../../test/harness';
-import { pressAndSettle, shownLogoWidth, startSignedOut } from './helpers';
+import { stackNames } from '../../../test/harness';
+import { pressAndSettle, shownLogoWidth, startSignedOut } from '../../../test/flows/welcome';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(async () => {
-  service.reset();
-  resetApp();
-  freshDevice();
-  useSessionService(service.url);
   await startSignedOut(service);
 });
 

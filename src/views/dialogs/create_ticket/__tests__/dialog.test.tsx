@@ -2,26 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SupportController } from '../../../../controllers/support/controller';
 import { supportTexts } from '../../../../controllers/support/texts';
-import { FakeService } from '../../../../test/fakeService';
-import {
-  pressHardwareBack,
-  resetApp,
-  settle,
-  stackNames,
-  start,
-  useService,
-} from '../../../../test/harness';
-import { input, showSupportTab, topButton, type } from '../../../support/__tests__/fixtures';
+import { pressHardwareBack, settle, stackNames, start } from '../../../../test/harness';
+import { input, showSupportTab, topButton, type } from '../../../../test/flows/support';
+import { setUpFakeService } from '../../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 async function openForm(): Promise<SupportController> {
   const support = await showSupportTab(service);

@@ -3,18 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NewOrderController } from '../../../controllers/new_order/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import type { FakeService } from '../../../test/fakeService';
-import {
-  freshDevice,
-  renderApp,
-  resetApp,
-  spokenName,
-  useSessionService,
-} from '../../../test/harness';
-import { NewOrderIndex } from '../index';
+import { NewOrderController } from '../../controllers/new_order/controller';
+import { UserController } from '../../controllers/user/controller';
+import type { FakeService } from '../fakeService';
+import { freshDevice, renderApp, resetApp, spokenName, useSessionService } from '../harness';
+import { NewOrderIndex } from '../../views/new_order/index';
+
+import { storeSignedInSession } from '../kit';
+
+export { gate } from '../kit';
 
 export const GET_CATEGORIES = '/api/categories/getAll';
 export const CREATE_ORDER = '/api/orders/createOrder';
@@ -85,9 +82,7 @@ export function useOrderSession(service: FakeService, balance = 100): void {
   resetApp();
   freshDevice();
   useSessionService(service.url);
-  fakeSecureStore.entries.set('userToken', TOKEN);
-  service.always(GET_USER, { body: { user: { id: 7, balance } } });
-  service.always(UPDATE_TOKEN, { body: { message: 'ok' } });
+  storeSignedInSession(service, { token: TOKEN, id: 7, balance });
   service.always(GET_ORDERS, { body: [] });
   service.always(GET_LAST_FIVE, { body: [] });
   service.always('/api/notices/getAll', { body: [] });
@@ -179,11 +174,4 @@ export async function choose(category: string, service?: string): Promise<void> 
 export async function tap(element: ReturnType<typeof screen.getByText>): Promise<void> {
   fireEvent.press(element);
   await pause(0);
-}
-
-/** A promise to hold an answer back with, and its release. */
-export function gate(): { opened: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
 }

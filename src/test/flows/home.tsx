@@ -3,13 +3,13 @@ import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { HomeController } from '../../../controllers/home/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import type { FakeService } from '../../../test/fakeService';
-import { freshDevice, renderApp, useSessionService } from '../../../test/harness';
-import { TabShownContext } from '../../components/TabShown';
-import { HomeIndex } from '../index';
+import { HomeController } from '../../controllers/home/controller';
+import { UserController } from '../../controllers/user/controller';
+import { renderApp } from '../harness';
+import { TabShownContext } from '../../views/components/TabShown';
+import { HomeIndex } from '../../views/home/index';
+
+export { gate } from '../kit';
 
 export const LAST_FIVE = '/api/orders/getLastFive';
 export const ALL_ORDERS = '/api/orders/getAll';
@@ -46,15 +46,6 @@ export const order = (
 });
 
 export const notice = (id: number, detail: string) => ({ id, detail, created_at: '2024-03-05' });
-
-/** A signed-in session whose profile carries `balance`; the token report is answered. */
-export function useSignedInService(service: FakeService, balance = 10): void {
-  freshDevice();
-  useSessionService(service.url);
-  fakeSecureStore.entries.set('userToken', 'session-token');
-  service.always(GET_USER, { body: { user: { id: 5, balance } } });
-  service.always(REPORT_TOKEN, { body: { message: 'ok' } });
-}
 
 /** Whether the home screen is on the root; tests mount it when they are ready for it. */
 export const homeShown = observable.box(false);
@@ -119,11 +110,4 @@ export function pass(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-/** A promise to hold an answer back with, and its release. */
-export function gate(): { opened: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
 }

@@ -1,10 +1,12 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { IndexController } from '../../../controllers/index/controller';
-import type { FakeService, ScriptedAnswer } from '../../../test/fakeService';
-import { MyApp } from '../../../main';
-import { Index } from '../index';
+import { IndexController } from '../../controllers/index/controller';
+import type { FakeService, ScriptedAnswer } from '../fakeService';
+import { MyApp } from '../../main';
+import { Index } from '../../views/index/index';
+
+export { gate } from '../kit';
 
 export const GET_NOTIFICATIONS = '/api/notifications/getAll';
 export const READ_NOTIFICATION = '/api/notifications/readNotification';
@@ -32,13 +34,6 @@ export async function showShell(
   await renderShell();
   await waitFor(() => expect(IndexController.to.IS_LOADING).toBe(false));
   return IndexController.to;
-}
-
-/** A promise to hold an answer back with, and its release. */
-export function gate(): { opened: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
 }
 
 export const styleOf = (element: { props: { style?: unknown } }): TextStyle =>

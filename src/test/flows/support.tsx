@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { SupportController } from '../../../controllers/support/controller';
-import type { FakeService } from '../../../test/fakeService';
-import { renderApp } from '../../../test/harness';
-import { SupportIndex } from '../index';
+import { SupportController } from '../../controllers/support/controller';
+import type { FakeService } from '../fakeService';
+import { renderApp } from '../harness';
+import { SupportIndex } from '../../views/support/index';
+
+export { gate } from '../kit';
 
 export const GET_TICKETS = '/api/tickets/getAll';
 export const CREATE_TICKET = '/api/tickets/createTicket';
@@ -42,13 +44,6 @@ export async function showSupportTab(service: FakeService, tickets: unknown = []
   await renderApp(SupportTab);
   await waitFor(() => expect(SupportController.to.IS_LOADING).toBe(false));
   return SupportController.to;
-}
-
-/** A promise to hold an answer back with, and its release. */
-export function gate(): { opened: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
 }
 
 /** An input by its hint; also one beneath a dialog, which hides the routes below it. */
