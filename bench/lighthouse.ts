@@ -16,7 +16,7 @@ import type { Flags, Result } from 'lighthouse';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium.mjs';
+import { findChromium, launchChromium } from '../scripts/lib/chromium.mjs';
 import { makeDefaultSeed } from '../server/seed.ts';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
@@ -285,17 +285,9 @@ async function main(): Promise<number> {
     const debugPort = await freePort();
     let browser: Browser | undefined;
     try {
-      browser = await chromium.launch({
+      browser = await launchChromium({
         executablePath: chromiumPath,
-        headless: true,
-        chromiumSandbox: process.getuid?.() !== 0,
-        args: [
-          `--remote-debugging-port=${debugPort}`,
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-        ],
+        args: [`--remote-debugging-port=${debugPort}`],
       });
       const debugUrl = `http://127.0.0.1:${debugPort}`;
       const results: { page: Audited; lhr: Result; runs: number }[] = [];

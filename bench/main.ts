@@ -8,9 +8,9 @@ import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium.mjs';
+import { findChromium, launchChromium } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { serveStatic } from '../scripts/lib/static-server.mjs';
 import {
@@ -90,20 +90,12 @@ async function main(): Promise<number> {
     closers.push(() => appWeb.close());
     const baselineWeb = await serveStatic(builds.baselineWeb);
     closers.push(() => baselineWeb.close());
-    const browser: Browser = await chromium.launch({
+    const browser: Browser = await launchChromium({
       executablePath: chromiumPath,
-      headless: true,
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: ['--disable-gpu', '--disable-quic'],
     });
     closers.push(() => browser.close());
     const targets: Targets = {

@@ -4,9 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { findChromium } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/ports.mjs';
 import { exportWeb, ROOT, standInSettings } from '../scripts/lib/web-build.mjs';
-import { findChromium } from './support/chromium.mjs';
 
 let chromium;
 try {

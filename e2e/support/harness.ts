@@ -8,9 +8,10 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
+import { launchChromium } from '../../scripts/lib/chromium.mjs';
 import { serveStatic } from '../../scripts/lib/static-server.mjs';
 
 export const DEMO = { email: 'demo@korvanta.app', password: 'demo-pass-2026' };
@@ -40,17 +41,9 @@ export function startE2E(serviceOptions: ServerOptions = {}): E2E {
     });
     web = await serveStatic(required('E2E_WEB_DIR'));
     env.webUrl = web.url;
-    env.browser = await chromium.launch({
+    env.browser = await launchChromium({
       executablePath: required('CHROMIUM_PATH'),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: ['--disable-gpu', '--disable-quic'],
     });
   });
   after(async () => {
