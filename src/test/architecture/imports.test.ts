@@ -50,3 +50,13 @@ describe('the import graph', () => {
     ]);
   });
 });
+
+// Tests load each platform service's test implementation; the alias must reach the same one.
+test.each([
+  ['@/core/run', '../../core/run'],
+  ['@/platform/ads', '../../platform/ads'],
+  ['@/platform/web_view', '../../platform/web_view'],
+])('the @/ alias loads the very module the relative path loads: %s', (aliased, relative) => {
+  // Loaded by name at run time, as the module registry sees each specifier.
+  expect(jest.requireActual(aliased)).toBe(jest.requireActual(relative));
+});
