@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IndexController } from '../../controllers/index/controller';
 import { indexTexts } from '../../controllers/index/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h, sp } from '../../core/scale';
+import { h } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { ScreenBar } from '../components/ScreenBar';
 import { NotificationRow } from './components/NotificationRow';
 import { ListRefresh } from '../components/ListRefresh';
+import { ListEmpty, ListLoading } from '../components/ListStates';
 
 /** The user's notifications, over the main shell. */
 export function NotificationsIndex() {
@@ -27,22 +28,10 @@ export function NotificationsIndex() {
 const NotificationList = observer(function NotificationList() {
   const shell = IndexController.to;
   if (shell.IS_LOADING) {
-    return (
-      <View style={[styles.loading, { height: h(130) }]}>
-        <ActivityIndicator
-          color={colors.accent}
-          size="large"
-          accessibilityLabel={indexTexts.loading}
-        />
-      </View>
-    );
+    return <ListLoading label={indexTexts.loading} frame={[styles.loading, { height: h(130) }]} />;
   }
   if (shell.NOTIFICATIONS.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.empty, { fontSize: sp(14) }]}>{indexTexts.noContent}</Text>
-      </View>
-    );
+    return <ListEmpty text={indexTexts.noContent} />;
   }
   return (
     <FlatList
@@ -60,6 +49,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
   body: { flex: 1, backgroundColor: colors.white },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.grey, textAlign: 'center' },
 });

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +21,7 @@ import { TextInput } from '../components/TextInput';
 import { ScreenBar } from '../components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
 import { FontAwesome5, MaterialIcons } from '../components/icons';
+import { ListEmpty, ListLoading } from '../components/ListStates';
 
 /** A ticket's conversation: the bubbles from the bottom up, and a reply row below them. */
 export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'>) {
@@ -52,22 +51,10 @@ export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'
 
 const MessageArea = observer(function MessageArea({ support }: { support: SupportController }) {
   if (support.IS_LOADING2) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={colors.accent}
-          size="large"
-          accessibilityLabel={supportTexts.loading}
-        />
-      </View>
-    );
+    return <ListLoading label={supportTexts.loading} />;
   }
   if (support.MESSAGES.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.empty, { fontSize: sp(14) }]}>{supportTexts.noContent}</Text>
-      </View>
-    );
+    return <ListEmpty text={supportTexts.noContent} />;
   }
   return (
     <FlatList
@@ -130,8 +117,6 @@ const ReplyArea = observer(function ReplyArea({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
   body: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.grey, textAlign: 'center' },
   list: { flex: 1 },
   reply: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   input: { flex: 1 },

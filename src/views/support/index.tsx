@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SupportController } from '../../controllers/support/controller';
 import { supportTexts } from '../../controllers/support/texts';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h, sp, w } from '../../core/scale';
+import { h } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { RoundedButton } from '../components/RoundedButton';
 import { EdgeFade } from '../components/EdgeFade';
 import { TicketRow } from './components/TicketRow';
 import { ListRefresh } from '../components/ListRefresh';
+import { ListEmpty, ListLoading } from '../components/ListStates';
 
 /** The support tab: the user's tickets, or a way to write the first one. */
 export const SupportIndex = observer(function SupportIndex() {
@@ -25,26 +26,17 @@ export const SupportIndex = observer(function SupportIndex() {
 
 const TicketArea = observer(function TicketArea({ support }: { support: SupportController }) {
   if (support.IS_LOADING) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={colors.accent}
-          size="large"
-          accessibilityLabel={supportTexts.loading}
-        />
-      </View>
-    );
+    return <ListLoading label={supportTexts.loading} />;
   }
   if (support.TICKETS.length === 0) {
     return (
-      <View style={[styles.centre, { paddingHorizontal: w(24), gap: h(16) }]}>
-        <Text style={[styles.empty, { fontSize: sp(14) }]}>{supportTexts.noContent}</Text>
+      <ListEmpty text={supportTexts.noContent}>
         <RoundedButton
           label={supportTexts.contactSupport}
           onPress={() => void support.openCreateTicket()}
           borderWidth={2}
         />
-      </View>
+      </ListEmpty>
     );
   }
   return (
@@ -62,6 +54,4 @@ const TicketArea = observer(function TicketArea({ support }: { support: SupportC
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.grey, textAlign: 'center' },
 });

@@ -7,9 +7,9 @@ import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { back } from '../../../navigation/navigator';
 import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
-import { RoundedButton } from '../../components/RoundedButton';
 import { TextInput } from '../../components/TextInput';
 import { MaterialIcons } from '../../components/icons';
+import { DialogButton } from '../DialogButtons';
 
 const ICON_SIZE = 18;
 const TITLE_MAX_LENGTH = 20;
@@ -55,7 +55,7 @@ export const CreateTicketDialog = observer(function CreateTicketDialog() {
           label={supportTexts.contactSupport}
           onPress={() => support.contactSupport()}
         />
-        <RoundedButton label={supportTexts.cancel} onPress={back} borderWidth={2} />
+        <DialogButton label={supportTexts.cancel} onPress={back} />
       </View>
     </KeyboardAvoidingView>
   );

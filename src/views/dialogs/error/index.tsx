@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { back } from '../../../navigation/navigator';
 import type { ErrorFooter } from '../../../navigation/overlay_keys';
-import { RoundedButton } from '../../components/RoundedButton';
 import { DialogCard } from '../DialogCard';
+import { OkButton } from '../DialogButtons';
 import { dialogTexts } from '../texts';
 import { VerifyEmailFooter } from './VerifyEmailFooter';
 
@@ -24,7 +23,7 @@ export function ErrorDialog({ message, footer }: ErrorDialogProps) {
       heading={dialogTexts.errorHeading}
       body={message}
     >
-      <RoundedButton label={dialogTexts.ok} onPress={back} borderWidth={2} />
+      <OkButton />
       {Footer ? <Footer /> : null}
     </DialogCard>
   );

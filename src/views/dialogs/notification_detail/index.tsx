@@ -1,7 +1,5 @@
-import { back } from '../../../navigation/navigator';
-import { RoundedButton } from '../../components/RoundedButton';
 import { DialogCard } from '../DialogCard';
-import { dialogTexts } from '../texts';
+import { OkButton } from '../DialogButtons';
 
 export interface NotificationDetailDialogProps {
   /** The heading: the notification's title. */
@@ -18,7 +16,7 @@ export function NotificationDetailDialog({ title, message }: NotificationDetailD
       heading={title}
       body={message}
     >
-      <RoundedButton label={dialogTexts.ok} onPress={back} borderWidth={2} />
+      <OkButton />
     </DialogCard>
   );
 }

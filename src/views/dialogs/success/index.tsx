@@ -1,6 +1,5 @@
-import { back } from '../../../navigation/navigator';
-import { RoundedButton } from '../../components/RoundedButton';
 import { DialogCard } from '../DialogCard';
+import { OkButton } from '../DialogButtons';
 import { dialogTexts } from '../texts';
 
 export interface SuccessDialogProps {
@@ -14,7 +13,7 @@ export function SuccessDialog({ message }: SuccessDialogProps) {
       heading={dialogTexts.successHeading}
       body={message}
     >
-      <RoundedButton label={dialogTexts.ok} onPress={back} borderWidth={2} />
+      <OkButton />
     </DialogCard>
   );
 }

@@ -5,8 +5,8 @@ import { UserController } from '../../../controllers/user/controller';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
-import { RoundedButton } from '../../components/RoundedButton';
 import { TextInput } from '../../components/TextInput';
+import { DialogButton } from '../DialogButtons';
 import { verifyTexts } from './texts';
 import { FontAwesome5, MaterialIcons } from '../../components/icons';
 
@@ -57,12 +57,7 @@ export function VerifyEmailDialog() {
           maxLength={-1}
         />
         <View style={{ marginTop: h(12) }}>
-          <RoundedButton
-            label={verifyTexts.ok}
-            onPress={() => void user.verify()}
-            borderWidth={2}
-            height={h(40)}
-          />
+          <DialogButton label={verifyTexts.ok} onPress={() => void user.verify()} height={h(40)} />
         </View>
         <View style={{ marginTop: h(10) }}>
           <RoundedBackgroundButton

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   categoryIconCode,
@@ -9,10 +9,11 @@ import {
 import { homeTexts } from '../../../controllers/home/texts';
 import { BRAND_FONT_FAMILY, brandGlyph } from '../../../core/icons';
 import { h, r, sp, w } from '../../../core/scale';
-import { argb, colors } from '../../../core/theme';
+import { argb } from '../../../core/theme';
 import { HelperColor } from '../../../models/colorHelper';
 import { formatServiceDate } from '../../../models/dates';
 import { MaterialIcons } from '../../components/icons';
+import { RecordRow } from '../../components/RecordRow';
 
 /** Every order row is this many design units high, so long lists can place rows unmeasured. */
 export const ORDER_ROW_UNITS = 66;
@@ -63,62 +64,53 @@ export const LastOrders = memo(function LastOrders({
   const dark = argb(palette.color2);
   const glyph = iconCode === undefined ? '' : brandGlyph(iconCode);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onTap}
-      style={({ pressed }) => [
-        styles.row,
-        { height: h(ORDER_ROW_UNITS), paddingHorizontal: w(16), gap: w(14) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={[styles.icon, { width: w(32) }]}>
-        {glyph ? (
-          <Text
-            testID="order-icon"
-            style={{ fontFamily: iconFont, fontSize: sp(28), color: light }}
-            allowFontScaling={false}
-          >
-            {glyph}
-          </Text>
-        ) : (
-          <MaterialIcons testID="order-icon" name="category" size={sp(28)} color={light} />
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { fontSize: sp(14) }]} numberOfLines={1}>
-          {homeTexts.orderIdPrefix + id}
-        </Text>
-        <Text style={[styles.date, { fontSize: sp(12), marginTop: h(2) }]} numberOfLines={1}>
-          {dateTodate(createdAt)}
-        </Text>
-      </View>
-      <View
-        testID="order-status"
-        style={[
-          styles.chip,
-          { backgroundColor: light, width: w(80), height: h(30), borderRadius: r(8) },
-        ]}
-      >
-        <Text
-          style={[styles.status, { color: dark, fontSize: sp(11) }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
+    <RecordRow
+      frame={{ height: h(ORDER_ROW_UNITS), gap: w(14) }}
+      icon={
+        <View style={[styles.icon, { width: w(32) }]}>
+          {glyph ? (
+            <Text
+              testID="order-icon"
+              style={{ fontFamily: iconFont, fontSize: sp(28), color: light }}
+              allowFontScaling={false}
+            >
+              {glyph}
+            </Text>
+          ) : (
+            <MaterialIcons testID="order-icon" name="category" size={sp(28)} color={light} />
+          )}
+        </View>
+      }
+      title={homeTexts.orderIdPrefix + id}
+      titleLines={1}
+      titleStyle={styles.title}
+      subtitle={dateTodate(createdAt)}
+      subtitleLines={1}
+      end={
+        <View
+          testID="order-status"
+          style={[
+            styles.chip,
+            { backgroundColor: light, width: w(80), height: h(30), borderRadius: r(8) },
+          ]}
         >
-          {status}
-        </Text>
-      </View>
-    </Pressable>
+          <Text
+            style={[styles.status, { color: dark, fontSize: sp(11) }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {status}
+          </Text>
+        </View>
+      }
+      onPress={onTap}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  pressed: { backgroundColor: '#FFF1F2' },
   icon: { alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
-  title: { color: colors.text, fontWeight: '600' },
-  date: { color: colors.grey },
+  title: { fontWeight: '600' },
   chip: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   status: { textAlign: 'center', fontWeight: '600' },
 });

@@ -1,23 +1,16 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { OrderRecord } from '../../../controllers/home/order_record';
 import { homeTexts } from '../../../controllers/home/texts';
 import { openOrderDetail } from '../../../controllers/orders/detail';
 import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
-import { h, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
+import { h } from '../../../core/scale';
 import { RoundedButton } from '../../components/RoundedButton';
 import { EdgeFade } from '../../components/EdgeFade';
 import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
 import { ListRefresh } from '../../components/ListRefresh';
+import { ListEmpty, ListLoading } from '../../components/ListStates';
 
 export interface OrderAreaProps {
   loading: boolean;
@@ -66,22 +59,13 @@ export function OrderArea({
     [rowHeight],
   );
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={colors.accent}
-          size="large"
-          accessibilityLabel={homeTexts.loading}
-        />
-      </View>
-    );
+    return <ListLoading label={homeTexts.loading} />;
   }
   if (orders.length === 0 && !searched) {
     return (
-      <View style={[styles.centre, { paddingHorizontal: w(24), gap: h(16) }]}>
-        <Text style={[styles.empty, { fontSize: sp(14) }]}>{homeTexts.noContent}</Text>
+      <ListEmpty text={homeTexts.noContent}>
         <RoundedButton label={homeTexts.createNewOrder} onPress={onCreateOrder} borderWidth={2} />
-      </View>
+      </ListEmpty>
     );
   }
   return (
@@ -99,11 +83,7 @@ export function OrderArea({
         // A tap on a row counts while the search keyboard is up; a drag hides the keyboard.
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        ListEmptyComponent={
-          <View style={styles.centre}>
-            <Text style={[styles.empty, { fontSize: sp(14) }]}>{homeTexts.noContent}</Text>
-          </View>
-        }
+        ListEmptyComponent={<ListEmpty text={homeTexts.noContent} />}
         contentContainerStyle={orders.length === 0 ? styles.grow : undefined}
         refreshControl={<ListRefresh onRefresh={onRefresh} />}
       />
@@ -112,7 +92,5 @@ export function OrderArea({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.grey, textAlign: 'center' },
   grow: { flexGrow: 1 },
 });

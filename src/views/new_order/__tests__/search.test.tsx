@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { h } from '../../../core/scale';
-import { FakeService } from '../../../test/fakeService';
 import { spokenName, stackNames } from '../../../test/harness';
 import {
   catalogue,
@@ -18,14 +17,12 @@ import {
   tap,
   type,
   useOrderSession,
-} from './fixtures';
+} from '../../../test/flows/new_order';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
+const service = setUpFakeService();
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
   useOrderSession(service);
 });
 

@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NewOrderController } from '../../../controllers/new_order/controller';
 import {
@@ -22,6 +14,7 @@ import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
 import { searchWords } from '../../../models/search';
+import { ListEmpty, ListLoading } from '../../components/ListStates';
 import { SearchBox } from '../../components/SearchBox';
 import { BrandIcon } from './BrandIcon';
 import { MaterialIcons } from '../../components/icons';
@@ -64,23 +57,11 @@ function SheetFrame({
 }
 
 function NoContent() {
-  return (
-    <View style={styles.centre}>
-      <Text style={[styles.empty, { fontSize: sp(14) }]}>{newOrderTexts.noContent}</Text>
-    </View>
-  );
+  return <ListEmpty text={newOrderTexts.noContent} />;
 }
 
 function Spinner() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator
-        color={colors.accent}
-        size="large"
-        accessibilityLabel={newOrderTexts.loading}
-      />
-    </View>
-  );
+  return <ListLoading label={newOrderTexts.loading} />;
 }
 
 /** Fixed-height rows: the list measures nothing and draws only what is near the screen. */
@@ -320,8 +301,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.accent, fontWeight: '600', textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.disabled },
   area: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.grey, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   pressed: { backgroundColor: '#FFF1F2' },
   texts: { flex: 1 },

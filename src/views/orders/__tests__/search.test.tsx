@@ -3,20 +3,12 @@ import { RefreshControl, Text, View } from 'react-native';
 
 import { homeTexts } from '../../../controllers/home/texts';
 import { OrdersController } from '../../../controllers/orders/controller';
-import { FakeService } from '../../../test/fakeService';
-import { renderApp, resetApp, settle, useService } from '../../../test/harness';
-import { ALL_ORDERS, order } from '../../home/__tests__/fixtures';
+import { renderApp, settle } from '../../../test/harness';
+import { ALL_ORDERS, order } from '../../../test/flows/home';
 import { OrdersIndex } from '../index';
+import { setUpFakeService } from '../../../test/kit';
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 function OrdersTab() {
   return (

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SupportController } from '../../../controllers/support/controller';
 import {
@@ -8,10 +8,11 @@ import {
   type ServiceRecord,
 } from '../../../controllers/support/records';
 import { h, r, sp, w } from '../../../core/scale';
-import { argb, colors } from '../../../core/theme';
+import { argb } from '../../../core/theme';
 import { formatServiceDate } from '../../../models/dates';
 import { HelperColor } from '../../../models/colorHelper';
 import { MaterialIcons } from '../../components/icons';
+import { RecordRow } from '../../components/RecordRow';
 
 /** One ticket: status-coloured icon, title and creation time, and the status badge. */
 export function TicketRow({ ticket }: { ticket: ServiceRecord }) {
@@ -20,45 +21,31 @@ export function TicketRow({ ticket }: { ticket: ServiceRecord }) {
   const light = argb(palette.color1);
   const dark = argb(palette.color2);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <RecordRow
       accessibilityState={{ disabled: member(ticket, 'status') === CLOSED }}
+      frame={{ paddingVertical: h(10), gap: w(12) }}
+      icon={<MaterialIcons name="support-agent" size={sp(28)} color={light} testID="ticket-icon" />}
+      title={memberText(ticket, 'title')}
+      titleLines={1}
+      subtitle={formatServiceDate(member(ticket, 'created_at'))}
+      end={
+        <View
+          testID="ticket-status"
+          style={[
+            styles.badge,
+            { backgroundColor: light, borderRadius: r(5), paddingHorizontal: w(8) },
+            { paddingVertical: h(4) },
+          ]}
+        >
+          <Text style={[styles.status, { color: dark, fontSize: sp(12) }]}>{status}</Text>
+        </View>
+      }
       onPress={() => SupportController.to.openTicket(ticket)}
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: w(16), paddingVertical: h(10), gap: w(12) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <MaterialIcons name="support-agent" size={sp(28)} color={light} testID="ticket-icon" />
-      <View style={styles.texts}>
-        <Text style={[styles.title, { fontSize: sp(14) }]} numberOfLines={1}>
-          {memberText(ticket, 'title')}
-        </Text>
-        <Text style={[styles.date, { fontSize: sp(12), marginTop: h(2) }]}>
-          {formatServiceDate(member(ticket, 'created_at'))}
-        </Text>
-      </View>
-      <View
-        testID="ticket-status"
-        style={[
-          styles.badge,
-          { backgroundColor: light, borderRadius: r(5), paddingHorizontal: w(8) },
-          { paddingVertical: h(4) },
-        ]}
-      >
-        <Text style={[styles.status, { color: dark, fontSize: sp(12) }]}>{status}</Text>
-      </View>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  pressed: { backgroundColor: '#FFF1F2' },
-  texts: { flex: 1 },
-  title: { color: colors.text, fontWeight: '500' },
-  date: { color: colors.grey },
   badge: { alignItems: 'center', justifyContent: 'center' },
   status: { textAlign: 'center', fontWeight: '500' },
 });
