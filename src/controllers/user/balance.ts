@@ -7,5 +7,8 @@ const PARTS = 1000;
  * an equal total by such a trace would keep an affordable order from being sent.
  */
 export function addToBalance(balance: number, amount: number): number {
-  return Math.round((balance + amount) * PARTS) / PARTS;
+  const sum = balance + amount;
+  // Beyond about 1.8e305 the thousandths overflow; such a sum has no fraction left to keep.
+  const kept = Math.round(sum * PARTS) / PARTS;
+  return Number.isFinite(kept) ? kept : sum;
 }

@@ -31,6 +31,13 @@ describe('the balance after additions on the device', () => {
     expect(equalTotalSends(start, additions)).toBe(true);
   });
 
+  test.each([1.7e306, -1.797693134862316e305])(
+    'an amount too large for thousandths is added as it is, never as infinity: %s',
+    (amount) => {
+      expect(addToBalance(100, amount)).toBe(100 + amount);
+    },
+  );
+
   test('a total one thousandth above the balance still keeps the order back', () => {
     const balance = addToBalance(0.7, 0.1);
     const args = { service, quantity: '801', link: 'x', credit: balance };
