@@ -1,3 +1,4 @@
+import { setPageSnapping } from '../../core/page_snap';
 import { tween, type Curve } from './tween';
 
 /** What a pager moves: a horizontal scroll view. */
@@ -56,10 +57,13 @@ export class PagerController {
   /** Moves to `page` over `durationMs` along `curve`; settles when there or when cut short. */
   animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
     this.stop();
+    const view = this.view;
+    setPageSnapping(view, false);
     return new Promise((resolve) => {
       let cancel = () => {};
       const finish = () => {
         if (this.stopAnimation === stopThis) this.stopAnimation = undefined;
+        setPageSnapping(view, true);
         resolve();
       };
       const stopThis = () => {

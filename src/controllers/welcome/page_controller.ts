@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
+import { setPageSnapping } from '../../core/page_snap';
 import { appFrame } from '../../core/scale';
 
 /** What a pager moves: a horizontal scroll view. */
@@ -81,9 +82,12 @@ export class PageController {
     });
     this.animation = animation;
     this.leaving = from === page ? undefined : from;
+    const view = this.view;
+    setPageSnapping(view, false);
     return new Promise<void>((resolve) => {
       animation.start(() => {
         value.removeListener(listener);
+        setPageSnapping(view, true);
         if (this.animation === animation) {
           this.animation = undefined;
           this.leaving = undefined;

@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -46,6 +47,11 @@ export interface TextInputProps {
   label?: string;
   /** Whether the keyboard capitalises sentences; e-mail addresses and passwords never are. */
   capitalize?: boolean;
+  /**
+   * The form's main action, run by the keyboard's Enter (its go key) in a single-line box, and
+   * only while the box's screen or dialog is on top, as its button would be in reach then.
+   */
+  onSubmit?: () => void;
 }
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
@@ -78,7 +84,9 @@ export const TextInput = observer(function TextInput({
   contentPadding,
   label,
   capitalize = true,
+  onSubmit,
 }: TextInputProps) {
+  const navigation = useContext(NavigationContext);
   const [ownText, setOwnText] = useState('');
   const [lines, setLines] = useState(1);
   const text = controller ? controller.text : ownText;
@@ -86,6 +94,14 @@ export const TextInput = observer(function TextInput({
   const padding = contentPadding ?? w(10);
   // A password stays as typed when it is shown, too: no capitals, no corrections.
   const password = passwordBox || obscure || keyboard === 'visiblePassword';
+
+  const submit =
+    onSubmit && !multiline
+      ? () => {
+          if (navigation && !navigation.isFocused()) return;
+          onSubmit();
+        }
+      : undefined;
 
   const changed = (next: string) => {
     if (controller) controller.setText(next);
@@ -130,6 +146,11 @@ export const TextInput = observer(function TextInput({
           : undefined
       }
       maxLength={!multiline && maxLength >= 0 ? maxLength : undefined}
+      onSubmitEditing={submit}
+      returnKeyType={submit ? 'go' : undefined}
+      // The box keeps the focus, so the keyboard stays where the user typed.
+      submitBehavior={submit ? 'submit' : undefined}
+      blurOnSubmit={submit ? false : undefined}
       cursorColor={colors.accent}
       selectionColor={colors.accent}
       underlineColorAndroid="transparent"

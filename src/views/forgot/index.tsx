@@ -10,6 +10,7 @@ import { WelcomeController } from '../../controllers/welcome/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
+import { PagerPage } from '../components/PagerPage';
 import { RoundedButton } from '../components/RoundedButton';
 import { logoTop, logoWidth } from '../welcome';
 import { ControlInputs } from './components/ControlInputs';
@@ -57,8 +58,9 @@ const ForgotPager = observer(function ForgotPager() {
       contentContainerStyle={styles.pages}
     >
       {PAGES.map((Page, index) => (
-        <View
+        <PagerPage
           key={index}
+          shown={index === pager.page}
           // The pages carry the side margins, so no box edge meets the pager's clipping edge.
           style={{ width: pager.pageWidth, paddingHorizontal: w(20) }}
           onLayout={(event) => {
@@ -72,7 +74,7 @@ const ForgotPager = observer(function ForgotPager() {
           }}
         >
           <Page />
-        </View>
+        </PagerPage>
       ))}
     </ScrollView>
   );

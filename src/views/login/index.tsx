@@ -5,6 +5,7 @@ import { ForgotController } from '../../controllers/forgot/controller';
 import { LoginController, looksLikeEmail } from '../../controllers/login/controller';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { UserController } from '../../controllers/user/controller';
+import { SIGN_IN_PAGE, WelcomeController } from '../../controllers/welcome/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { CheckInput } from '../components/CheckInput';
@@ -43,6 +44,11 @@ export const EyeButton = observer(function EyeButton() {
   );
 });
 
+/** Enter in the last box signs in, as the pager's filled "SIGN IN" does while this page is shown. */
+function submitSignIn(): void {
+  if (WelcomeController.to.SHOWN_PAGE === SIGN_IN_PAGE) LoginController.to.signInAction();
+}
+
 const PasswordInput = observer(function PasswordInput() {
   const user = UserController.to;
   return (
@@ -56,6 +62,7 @@ const PasswordInput = observer(function PasswordInput() {
       keyboard="visiblePassword"
       radius={12}
       maxLength={-1}
+      onSubmit={submitSignIn}
     />
   );
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoginController } from '../../controllers/login/controller';
 import { scrollPhysics } from '../../controllers/scrool_physics/controller';
 import { UserController } from '../../controllers/user/controller';
+import { REGISTRATION_PAGE, WelcomeController } from '../../controllers/welcome/controller';
 import { h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { push } from '../../navigation/navigator';
@@ -89,12 +90,18 @@ export function RegisterIndex() {
           keyboard="number"
           radius={12}
           maxLength={REFERRAL_CODE_LENGTH}
+          onSubmit={submitRegistration}
         />
         <Text style={[styles.required, { fontSize: sp(12) }]}>{registerTexts.requiredFields}</Text>
         <Agreement />
       </ScrollView>
     </View>
   );
+}
+
+/** Enter in the last box registers, as the filled "SIGN UP" does while this page is shown. */
+function submitRegistration(): void {
+  if (WelcomeController.to.SHOWN_PAGE === REGISTRATION_PAGE) registrationAction();
 }
 
 /** What the pager's filled "SIGN UP" button runs. */

@@ -14,6 +14,7 @@ import {
 import { DESIGN_HEIGHT, h, sp, w } from '../../core/scale';
 import { colors } from '../../core/theme';
 import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
+import { PagerPage } from '../components/PagerPage';
 import { RoundedButton } from '../components/RoundedButton';
 import { LoginIndex } from '../login';
 import { RegisterIndex, registrationAction } from '../register';
@@ -80,11 +81,15 @@ const WelcomePager = observer(function WelcomePager() {
       style={styles.fill}
     >
       {PAGES.map((Page, index) => (
-        <View key={index} style={{ width: pager.pageWidth }}>
+        <PagerPage
+          key={index}
+          shown={index === welcome.SHOWN_PAGE}
+          style={{ width: pager.pageWidth }}
+        >
           {index === welcome.SHOWN_PAGE || index === pager.leaving ? (
             <Page key={welcome.PAGE_ARRIVALS[index]} />
           ) : null}
-        </View>
+        </PagerPage>
       ))}
     </ScrollView>
   );

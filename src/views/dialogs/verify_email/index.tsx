@@ -55,6 +55,7 @@ export function VerifyEmailDialog() {
           keyboard="number"
           radius={12}
           maxLength={-1}
+          onSubmit={() => void user.verify()}
         />
         <View style={{ marginTop: h(12) }}>
           <DialogButton label={verifyTexts.ok} onPress={() => void user.verify()} height={h(40)} />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
+import { ForgotController } from '../../../controllers/forgot/controller';
 import { UserController } from '../../../controllers/user/controller';
 import { h } from '../../../core/scale';
 import { TextInput } from '../../components/TextInput';
@@ -29,6 +30,7 @@ export function ControlInputs() {
         capitalize={false}
         radius={12}
         maxLength={-1}
+        onSubmit={() => ForgotController.to.resetAction()}
       />
       <FavColorInput hint={forgotTexts.favoriteColorHint} />
     </View>

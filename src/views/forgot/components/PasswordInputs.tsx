@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { ForgotController } from '../../../controllers/forgot/controller';
 import { UserController } from '../../../controllers/user/controller';
 import { h } from '../../../core/scale';
 import { PasswordBox } from '../../register/components/AccountInputs';
@@ -19,6 +20,7 @@ export function PasswordInputs() {
         hint={forgotTexts.passwordAgainHint}
         keyboard="text"
         onChange={(text) => (user.PASSWORD_AGAIN = text)}
+        onSubmit={() => ForgotController.to.resetAction()}
       />
     </View>
   );

@@ -7,6 +7,8 @@ import { recordText } from '../../../controllers/home/order_record';
 import { homeTexts } from '../../../controllers/home/texts';
 import { h, r, sp, w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
+import { PagerPage } from '../../components/PagerPage';
+import { breakLongWords } from '../../components/textWrap';
 
 /** Horizontal margin of the carousel panel, in design units. */
 const PANEL_MARGIN = 16;
@@ -65,9 +67,15 @@ export const SliderSection = observer(function SliderSection() {
         }}
       >
         {notices.map((notice, index) => (
-          <View key={index} style={[styles.page, { width: pageWidth, paddingHorizontal: w(16) }]}>
-            <Text style={[styles.text, { fontSize: sp(14) }]}>{recordText(notice, 'detail')}</Text>
-          </View>
+          <PagerPage
+            key={index}
+            shown={index === home.SLIDER_INDEX}
+            style={[styles.page, { width: pageWidth, paddingHorizontal: w(16) }]}
+          >
+            <Text style={[styles.text, breakLongWords, { fontSize: sp(14) }]}>
+              {recordText(notice, 'detail')}
+            </Text>
+          </PagerPage>
         ))}
       </ScrollView>
     </View>

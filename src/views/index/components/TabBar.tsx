@@ -43,6 +43,7 @@ export const TabBar = observer(function TabBar({
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: current === index }}
+              aria-selected={current === index}
               onPress={() => shell.selectTab(index)}
               style={styles.slot}
             >
@@ -92,6 +93,7 @@ function RaisedButton({ tab, size, selected }: { tab: ShellTab; size: number; se
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => shell.selectTab(NEW_ORDER_TAB)}
       style={[
         styles.raised,

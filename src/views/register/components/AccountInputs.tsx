@@ -32,6 +32,8 @@ export interface PasswordBoxProps {
   hint: string;
   keyboard: KeyboardKind;
   onChange: (text: string) => void;
+  /** Enter in the box runs the form's main action. */
+  onSubmit?: () => void;
 }
 
 /** A password box; hidden or shown with every other password box of the app. */
@@ -39,6 +41,7 @@ export const PasswordBox = observer(function PasswordBox({
   hint,
   keyboard,
   onChange,
+  onSubmit,
 }: PasswordBoxProps) {
   return (
     <TextInput
@@ -51,6 +54,7 @@ export const PasswordBox = observer(function PasswordBox({
       keyboard={keyboard}
       radius={12}
       maxLength={-1}
+      onSubmit={onSubmit}
     />
   );
 });

@@ -34,6 +34,8 @@ export const DotIndicator = observer(function DotIndicator({
             accessibilityRole="button"
             accessibilityLabel={welcomeTexts.slideLabel(index + 1)}
             accessibilityState={{ selected }}
+            // Browsers announce the shown slide's dot as the current one.
+            {...({ 'aria-current': selected ? 'true' : undefined } as object)}
             onPress={() => void controller.animateToPage(index, DOT_MOVE_MS, easeIn)}
             // The dot is drawn small; the finger gets at least MIN_TARGET around it.
             style={[styles.target, { paddingHorizontal: w(3) }]}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageController } from '../../../controllers/welcome/page_controller';
 import { h } from '../../../core/scale';
+import { PagerPage } from '../../components/PagerPage';
 import { slides } from '../texts';
 import { DotIndicator } from './DotIndicator';
 import { IntroductionPage } from './IntroductionPage';
@@ -31,10 +32,14 @@ export const WelcomeSection = observer(function WelcomeSection() {
         onLayout={(event) => controller.layout(event.nativeEvent.layout.width)}
         style={styles.fill}
       >
-        {slides.map((slide) => (
-          <View key={slide.title} style={{ width: controller.pageWidth }}>
+        {slides.map((slide, index) => (
+          <PagerPage
+            key={slide.title}
+            shown={index === controller.page}
+            style={{ width: controller.pageWidth }}
+          >
             <IntroductionPage title={slide.title} text={slide.text} image={slide.image} />
-          </View>
+          </PagerPage>
         ))}
       </ScrollView>
       <View style={{ paddingVertical: h(10) }}>
