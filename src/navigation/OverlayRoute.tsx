@@ -1,8 +1,10 @@
-import type { RouteProp } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused, type RouteProp } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { addBackListener } from './backPress';
+import { useModal } from './modal';
 import { back } from './navigator';
 import type { OverlayViews } from './overlay_keys';
 import { findOverlay, type Overlay } from './overlays';
@@ -37,20 +39,25 @@ export function OverlayRoute({ route }: { route: OverlayRouteProp }) {
     }).start();
   }, [opacity]);
 
-  // The hardware back press closes the overlay only when it allows it; otherwise it is consumed.
+  // The back action closes the overlay only when it allows it; otherwise it is consumed.
   // The newest listener runs first, so only the top-most overlay answers.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addBackListener(() => {
       if (dismissible) back();
       return true;
     });
     return () => subscription.remove();
   }, [dismissible]);
 
+  // A modal dialog for the keyboard and screen readers; the backdrop belongs to it.
+  const host = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  useModal(host, dialog, { open: true, onTop: useIsFocused() });
+
   if (!overlay) return null;
   const sheet = overlay.kind === 'sheet';
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <Animated.View ref={host} style={[StyleSheet.absoluteFill, { opacity }]}>
       <Pressable
         testID="overlay-backdrop"
         accessible={dismissible}
@@ -60,7 +67,10 @@ export function OverlayRoute({ route }: { route: OverlayRouteProp }) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
       <View
+        ref={dialog}
         pointerEvents="box-none"
+        role="dialog"
+        aria-modal
         accessibilityViewIsModal
         accessibilityLabel={overlay.label}
         style={[StyleSheet.absoluteFill, sheet ? styles.sheet : styles.dialog]}

@@ -13,6 +13,7 @@ import { useState, type ComponentType } from 'react';
 import { registry } from '../core/registry';
 import { colors } from '../core/theme';
 import { analytics } from '../platform/analytics';
+import { installBrowserHistory, stackChanged } from './browserHistory';
 import { navigationReady, navigationRef } from './navigator';
 import type { OverlayViews } from './overlay_keys';
 import { OverlayRoute, OverlayViewsContext } from './OverlayRoute';
@@ -70,6 +71,7 @@ class RouteTracker {
       this.report(state);
     }
     navigationReady();
+    installBrowserHistory();
   }
 
   changed(state: NavigationState | undefined): void {
@@ -83,6 +85,7 @@ class RouteTracker {
     settleRemovedOverlays(overlayIds);
     registry.routesChanged(keys);
     this.report(state);
+    stackChanged();
   }
 
   /** Reports the full-screen route on top when it changes; dialogs and sheets are not screens. */

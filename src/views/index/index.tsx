@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IndexController } from '../../controllers/index/controller';
+import { HOME_TAB, IndexController } from '../../controllers/index/controller';
 import type { TabController } from '../../controllers/index/tab_controller';
 import { h } from '../../core/scale';
 import { colors } from '../../core/theme';
+import { addBackListener } from '../../navigation/backPress';
+import { useBackSteps } from '../../navigation/browserHistory';
 import { TabShownContext } from '../components/TabShown';
 import { ConfettiOverlay } from './components/ConfettiOverlay';
 import { MyAppBar } from './components/MyAppBar';
@@ -34,12 +36,15 @@ export const Index = observer(function Index() {
   // Screens and dialogs over the frame take the back action first; the frame answers only
   // while it is on top.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => navigation.isFocused() && shell.handleBack(),
-    );
+    const subscription = addBackListener(() => navigation.isFocused() && shell.handleBack());
     return () => subscription.remove();
   }, [navigation, shell]);
+  // In a browser the open side menu and a tab other than Home each hold a history entry, so
+  // that its back button takes the same steps as a phone's.
+  useBackSteps({
+    count: (menuOpen ? 1 : 0) + (shell.CURRENT_INDEX !== HOME_TAB ? 1 : 0),
+    closable: menuOpen,
+  });
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

@@ -124,8 +124,9 @@ describe('the reset action', () => {
     await closeError(`The given data was invalid.\n\n${refusal}`);
     expect(pager().offset).toBe(pager().pageWidth);
     expect(screen.getByPlaceholderText('Password').props.value).toBe('new secret');
+    // The first page is out of the screen reader's reach while the second is shown.
     expect(
-      screen.getByRole('button', { name: 'Favorite Color', includeHiddenElements: true }).props
+      screen.getByLabelText('Favorite Color', { includeHiddenElements: true }).props
         .accessibilityValue?.text,
     ).toBe('Red');
   });

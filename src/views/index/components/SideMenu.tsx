@@ -1,11 +1,13 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScaffoldHandle } from '../../../controllers/index/scaffold';
 import { indexTexts } from '../../../controllers/index/texts';
 import { w } from '../../../core/scale';
 import { colors } from '../../../core/theme';
+import { useModal } from '../../../navigation/modal';
 import { DRAWER_WIDTH, MyDrawer } from './MyDrawer';
 
 /** How long the side menu takes to slide in or out. */
@@ -32,10 +34,15 @@ export const SideMenu = observer(function SideMenu({ scaffold }: { scaffold: Sca
     return () => move.stop();
   }, [open, progress]);
 
+  // While open it holds the keyboard like a dialog; a screen pushed over it takes over.
+  const host = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useModal(host, panel, { open: open && drawn, onTop: useIsFocused() });
+
   if (!drawn) return null;
   const width = w(DRAWER_WIDTH);
   return (
-    <>
+    <View ref={host} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         {/* Only the dimmed part beside the menu takes the tap that closes it. */}
         <Pressable
@@ -46,7 +53,12 @@ export const SideMenu = observer(function SideMenu({ scaffold }: { scaffold: Sca
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         testID="side-menu"
+        // A modal dialog to a browser; on iOS a modal view would hide the dimmed part beside
+        // it, the way to close it, from VoiceOver.
+        {...(Platform.OS === 'web' && { role: 'dialog', 'aria-modal': true })}
+        aria-label={indexTexts.menu}
         style={[
           styles.panel,
           { width },
@@ -61,7 +73,7 @@ export const SideMenu = observer(function SideMenu({ scaffold }: { scaffold: Sca
       >
         <MyDrawer />
       </Animated.View>
-    </>
+    </View>
   );
 });
 

@@ -1,0 +1,144 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The modal views open now, oldest first; only the newest holds the keyboard. */
+const open: { host: HTMLElement; dialog: HTMLElement }[] = [];
+/** The elements made inert for the newest one, to be woken when it closes. */
+let asleep: HTMLElement[] = [];
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (node) => !node.hasAttribute('disabled') && node.getClientRects().length > 0,
+  );
+}
+
+/** Everything beside the newest modal and the way up to the page is inert: no focus, no taps. */
+function applyInert(): void {
+  for (const node of asleep) node.inert = false;
+  asleep = [];
+  const top = open[open.length - 1];
+  if (!top) return;
+  for (let node: HTMLElement | null = top.host; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    for (const sibling of parent ? [...parent.children] : []) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+        sibling.inert = true;
+        asleep.push(sibling);
+      }
+    }
+    node = parent;
+  }
+}
+
+/** The dialog's name is its heading, when it has one. */
+function nameByHeading(dialog: HTMLElement): void {
+  const heading = dialog.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  if (!heading) return;
+  if (!heading.id) heading.id = `dialog-heading-${Math.random().toString(36).slice(2, 10)}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+  dialog.removeAttribute('aria-label');
+}
+
+/** A control to type in or press, as opposed to an area that takes focus only to scroll. */
+const isControl = (node: HTMLElement) =>
+  node.hasAttribute('role') ||
+  ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(node.tagName);
+
+/** The first control; the dialog itself when it has none. */
+function focusInto(dialog: HTMLElement): void {
+  const target = focusables(dialog).find(isControl) ?? dialog;
+  target.focus({ preventScroll: true });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = open[open.length - 1];
+  if (!top || event.key !== 'Tab') return;
+  const inside = focusables(top.dialog);
+  event.preventDefault();
+  if (inside.length === 0) {
+    top.dialog.focus({ preventScroll: true });
+    return;
+  }
+  const at = inside.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey
+    ? at <= 0
+      ? inside.length - 1
+      : at - 1
+    : at < 0 || at === inside.length - 1
+      ? 0
+      : at + 1;
+  inside[next].focus();
+}
+
+/** Focus that lands outside the newest modal (a click, a script) is taken back into it. */
+function onFocusIn(event: FocusEvent): void {
+  const top = open[open.length - 1];
+  if (top && event.target instanceof Node && !top.host.contains(event.target))
+    focusInto(top.dialog);
+}
+
+export interface ModalState {
+  /** Whether it is open; it is closed when it turns false or goes away. */
+  open: boolean;
+  /** Whether nothing stands above it (a dialog, or a screen pushed over it). */
+  onTop: boolean;
+}
+
+/**
+ * Makes `dialog` a modal dialog while it is open and on top: the keyboard focus moves into it
+ * and Tab stays inside, everything outside `host` (the dialog and its backdrop) is inert, it is
+ * named by its heading, and when it closes the focus goes back to the control that opened it.
+ */
+export function useModal(
+  hostRef: RefObject<View | null>,
+  dialogRef: RefObject<View | null>,
+  { open: isOpen, onTop }: ModalState,
+): void {
+  // Read when the modal steps down, to tell closing from being covered.
+  const stillOpen = useRef(isOpen);
+  useLayoutEffect(() => {
+    stillOpen.current = isOpen;
+    return () => {
+      stillOpen.current = false;
+    };
+  }, [isOpen]);
+
+  const active = isOpen && onTop;
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    const dialog = dialogRef.current as unknown as HTMLElement | null;
+    if (!active || !host || !dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    dialog.tabIndex = -1;
+    nameByHeading(dialog);
+    const entry = { host, dialog };
+    open.push(entry);
+    if (open.length === 1) {
+      document.addEventListener('keydown', onKeyDown, true);
+      document.addEventListener('focusin', onFocusIn, true);
+    }
+    applyInert();
+    if (!host.contains(document.activeElement)) focusInto(dialog);
+    return () => {
+      const index = open.indexOf(entry);
+      if (index >= 0) open.splice(index, 1);
+      if (open.length === 0) {
+        document.removeEventListener('keydown', onKeyDown, true);
+        document.removeEventListener('focusin', onFocusIn, true);
+      }
+      applyInert();
+      if (stillOpen.current) return;
+      // Closed: back to the control that opened it, unless the focus found a place of its own.
+      const lost =
+        !document.activeElement ||
+        document.activeElement === document.body ||
+        host.contains(document.activeElement);
+      if (lost && opener?.isConnected && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [hostRef, dialogRef, active]);
+}
