@@ -140,6 +140,9 @@ const AXE_SOURCE = readFileSync(
  * accent red, pink on white) fall short of the contrast ratio.
  */
 export async function checkAccessibility(page: Page, what: string): Promise<void> {
+  // Icon glyphs read as text until their font has loaded, which would make every icon button's
+  // visible text differ from its name.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }

@@ -133,3 +133,43 @@ e2eTest(env, 'the policies page is on white, and an unreachable one says so', as
   await page.getByText(GENERIC_FAILURE).waitFor();
   assert.equal(await page.locator('iframe').count(), 0);
 });
+
+e2eTest(
+  env,
+  'the reply box shows its last line whole, the caret in the accent',
+  async ({ page }) => {
+    await page.goto(env.webUrl);
+    await signIn(page, DEMO);
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await page.getByText('Refill question').click();
+    const box = page.getByPlaceholder('Your Message');
+    await box.click();
+    for (const line of ['one', 'two', 'three', 'four', 'five']) {
+      if (line !== 'one') await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(line);
+    }
+    await page.waitForTimeout(200);
+    const view = await box.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return {
+        hiddenBelow: node.scrollHeight - node.clientHeight - node.scrollTop,
+        caret: style.caretColor,
+      };
+    });
+    assert.equal(view.hiddenBelow, 0, 'nothing of the last line is cut off');
+    assert.equal(view.caret, 'rgb(255, 78, 94)');
+  },
+);
+
+e2eTest(env, 'the raised "New Order" label is readable on a 360 px screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 690 });
+  await page.goto(env.webUrl);
+  await signIn(page, DEMO);
+  const raised = page.getByTestId('raised-tab');
+  const label = raised.getByText('New Order', { exact: true });
+  const size = await label.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+  assert.ok(size >= 10, `the label is ${size} px`);
+  await assertInside(label, raised, 'the label');
+  // Not cut short with an ellipsis.
+  assert.ok(await label.evaluate((node) => node.scrollWidth <= node.clientWidth));
+});

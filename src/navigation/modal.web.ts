@@ -15,13 +15,29 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Everything beside the newest modal and the way up to the page is inert: no focus, no taps. */
+/**
+ * The app's own root. What the page shows beside it (a store's purchase sheet, which stands
+ * above the app as the platform's own sheet does) is not the app's to hold or put to sleep.
+ */
+function appRoot(node: HTMLElement): HTMLElement {
+  const root = document.getElementById('root');
+  return root?.contains(node) ? root : document.body;
+}
+
+/** Focus that the page gave to something beside the app. */
+function focusBesideApp(top: { host: HTMLElement }): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && !appRoot(top.host).contains(active);
+}
+
+/** Everything in the app beside the newest modal is inert: no focus, no taps. */
 function applyInert(): void {
   for (const node of asleep) node.inert = false;
   asleep = [];
   const top = open[open.length - 1];
   if (!top) return;
-  for (let node: HTMLElement | null = top.host; node && node !== document.body;) {
+  const root = appRoot(top.host);
+  for (let node: HTMLElement | null = top.host; node && node !== root;) {
     const parent: HTMLElement | null = node.parentElement;
     for (const sibling of parent ? [...parent.children] : []) {
       if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
@@ -55,7 +71,7 @@ function focusInto(dialog: HTMLElement): void {
 
 function onKeyDown(event: KeyboardEvent): void {
   const top = open[open.length - 1];
-  if (!top || event.key !== 'Tab') return;
+  if (!top || event.key !== 'Tab' || focusBesideApp(top)) return;
   const inside = focusables(top.dialog);
   event.preventDefault();
   if (inside.length === 0) {
@@ -76,8 +92,8 @@ function onKeyDown(event: KeyboardEvent): void {
 /** Focus that lands outside the newest modal (a click, a script) is taken back into it. */
 function onFocusIn(event: FocusEvent): void {
   const top = open[open.length - 1];
-  if (top && event.target instanceof Node && !top.host.contains(event.target))
-    focusInto(top.dialog);
+  if (!top || !(event.target instanceof Node) || top.host.contains(event.target)) return;
+  if (appRoot(top.host).contains(event.target)) focusInto(top.dialog);
 }
 
 export interface ModalState {

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -89,6 +89,7 @@ export const TextInput = observer(function TextInput({
   const navigation = useContext(NavigationContext);
   const [ownText, setOwnText] = useState('');
   const [lines, setLines] = useState(1);
+  const box = useRef<NativeTextInput>(null);
   const text = controller ? controller.text : ownText;
   const multiline = height !== SINGLE_LINE_HEIGHT;
   const padding = contentPadding ?? w(10);
@@ -118,6 +119,7 @@ export const TextInput = observer(function TextInput({
 
   const input = (
     <NativeTextInput
+      ref={box}
       accessibilityLabel={label ?? hint}
       placeholder={hint}
       placeholderTextColor={colors.hint}
@@ -142,6 +144,7 @@ export const TextInput = observer(function TextInput({
               const textHeight = event.nativeEvent.contentSize.height - 2 * padding;
               const contentLines = Math.round(textHeight / LINE_HEIGHT);
               setLines(Math.min(3, Math.max(1, contentLines)));
+              if (Platform.OS === 'web') keepEndInView(box.current);
             }
           : undefined
       }
@@ -206,9 +209,33 @@ export const TextInput = observer(function TextInput({
   return <View style={boxStyle}>{content}</View>;
 });
 
+/**
+ * A browser scrolls a box that has outgrown its three lines only just far enough for the
+ * caret, which leaves the last line under the box's bottom padding, cut off; typing at the end
+ * brings the whole of it into view.
+ */
+function keepEndInView(input: unknown): void {
+  const node = input as {
+    selectionEnd?: number;
+    value?: string;
+    scrollTop: number;
+    scrollHeight: number;
+  } | null;
+  if (!node || typeof node.selectionEnd !== 'number' || node.selectionEnd !== node.value?.length)
+    return;
+  node.scrollTop = node.scrollHeight;
+}
+
 const preventDefault = (event: { preventDefault(): void }) => event.preventDefault();
 const webNoCopy = { onCopy: preventDefault, onCut: preventDefault } as object;
-const webNoOutline = { outlineStyle: 'none' } as object;
+// The browser draws the caret in the accent colour too; the selection's colour needs a rule.
+const webNoOutline = { outlineStyle: 'none', caretColor: colors.accent } as object;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const rule = document.createElement('style');
+  rule.textContent =
+    'input::selection, textarea::selection { background-color: rgba(255, 78, 94, 0.35); }';
+  document.head.appendChild(rule);
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -101,7 +101,7 @@ function RaisedButton({ tab, size, selected }: { tab: ShellTab; size: number; se
       ]}
     >
       <TabGlyph icon={tab.icon} size={sp(24)} color={colour} testID={`tab-icon-${NEW_ORDER_TAB}`} />
-      <Text style={[styles.raisedLabel, { fontSize: sp(9), color: colour }]} numberOfLines={1}>
+      <Text style={[styles.raisedLabel, { fontSize: sp(10), color: colour }]} numberOfLines={1}>
         {tab.label}
       </Text>
     </Pressable>
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  raisedLabel: { marginTop: 1, fontWeight: '600' },
+  raisedLabel: { marginTop: 1, fontWeight: '700' },
 });
