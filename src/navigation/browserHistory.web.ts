@@ -87,7 +87,8 @@ export function installBrowserHistory(): void {
   position = entryDepth(window.history.state);
   window.history.replaceState({ ...window.history.state, [MARK]: position }, '');
   window.addEventListener('popstate', onPopState);
-  window.addEventListener('keydown', onKeyDown);
+  // Captured on the way down: text boxes keep their key presses from bubbling up.
+  window.addEventListener('keydown', onKeyDown, true);
   sync();
 }
 
