@@ -3,6 +3,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// Modules of src/ are named from src/ (`@/core/theme`), never by climbing out of a folder;
+// a sibling in the same folder may still be `./name`.
+const NO_PARENT_IMPORTS = {
+  regex: '^\\.\\.(/|$)',
+  message: 'Name a module of src/ by the `@/` alias, e.g. `@/core/theme`.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -24,6 +31,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      'no-restricted-imports': ['error', { patterns: [NO_PARENT_IMPORTS] }],
     },
   },
   {
@@ -41,6 +49,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            NO_PARENT_IMPORTS,
             {
               regex: '(^|/)views(/|$)',
               message:

@@ -1,4 +1,4 @@
-import { currentRun, RunEndedError } from '../core/run';
+import { currentRun, RunEndedError } from '@/core/run';
 import { decodeJson } from './json';
 import type { Endpoint, FieldsOf } from './endpoints';
 

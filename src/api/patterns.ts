@@ -1,7 +1,7 @@
-import { currentRun } from '../core/run';
-import { showErrorDialog, showProgressDialog } from '../navigation/dialogs';
-import { back, type OverlayHandle } from '../navigation/navigator';
-import type { ErrorFooter } from '../navigation/overlay_keys';
+import { currentRun } from '@/core/run';
+import { showErrorDialog, showProgressDialog } from '@/navigation/dialogs';
+import { back, type OverlayHandle } from '@/navigation/navigator';
+import type { ErrorFooter } from '@/navigation/overlay_keys';
 import type { Endpoint, FieldsOf } from './endpoints';
 import { send, type Answer } from './http';
 import { GENERIC_FAILURE, serviceMessage } from './messages';

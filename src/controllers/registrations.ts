@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-import { registry } from '../core/registry';
-import { ads } from '../platform/ads';
-import { deviceInfo } from '../platform/device_info';
-import { messaging } from '../platform/messaging';
-import { secureStore } from '../platform/secure_store';
-import { store } from '../platform/store';
+import { registry } from '@/core/registry';
+import { ads } from '@/platform/ads';
+import { deviceInfo } from '@/platform/device_info';
+import { messaging } from '@/platform/messaging';
+import { secureStore } from '@/platform/secure_store';
+import { store } from '@/platform/store';
 import { AdsController } from './ads/controller';
 import { FcmController } from './fcm/controller';
 import { ForgotController } from './forgot/controller';

@@ -2,7 +2,7 @@ import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 import { addBackListener } from './backPress';
 import { useModal } from './modal';
 import { back } from './navigator';

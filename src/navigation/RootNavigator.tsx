@@ -10,9 +10,9 @@ import {
 } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 
-import { registry } from '../core/registry';
-import { colors } from '../core/theme';
-import { analytics } from '../platform/analytics';
+import { registry } from '@/core/registry';
+import { colors } from '@/core/theme';
+import { analytics } from '@/platform/analytics';
 import { installBrowserHistory, stackChanged } from './browserHistory';
 import { navigationReady, navigationRef } from './navigator';
 import type { OverlayViews } from './overlay_keys';

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { currentRun, type Run } from '../core/run';
+import { currentRun, type Run } from '@/core/run';
 
 /** How long a notice stays fully shown. */
 export const NOTICE_VISIBLE_MS = 800;

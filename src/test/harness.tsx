@@ -2,16 +2,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { configureApi } from '../api/http';
-import { setConfig, type Config } from '../config';
-import { registry } from '../core/registry';
-import { nextRun } from '../core/run';
-import { MyApp, sessionToken } from '../main';
-import { navigationRef } from '../navigation/navigator';
-import { settleAllOverlays } from '../navigation/overlays';
-import { fakeDeviceInfo } from '../platform/device_info';
-import { fakeMessaging } from '../platform/messaging';
-import { fakeSecureStore } from '../platform/secure_store';
+import { configureApi } from '@/api/http';
+import { setConfig, type Config } from '@/config';
+import { registry } from '@/core/registry';
+import { nextRun } from '@/core/run';
+import { MyApp, sessionToken } from '@/main';
+import { navigationRef } from '@/navigation/navigator';
+import { settleAllOverlays } from '@/navigation/overlays';
+import { fakeDeviceInfo } from '@/platform/device_info';
+import { fakeMessaging } from '@/platform/messaging';
+import { fakeSecureStore } from '@/platform/secure_store';
 
 export const testConfig = (baseUrl: string): Config => ({
   apiBaseUrl: baseUrl,

@@ -1,4 +1,4 @@
-import { fakeSecureStore } from '../platform/secure_store';
+import { fakeSecureStore } from '@/platform/secure_store';
 import { FakeService } from './fakeService';
 import { freshDevice, resetApp, useService, useSessionService } from './harness';
 

@@ -1,4 +1,4 @@
-import type { OverlayViews } from '../navigation/overlay_keys';
+import type { OverlayViews } from '@/navigation/overlay_keys';
 import { ErrorDialog } from './dialogs/error';
 import { FavColorsDialog } from './dialogs/fav_colors';
 import { ProgressDialog } from './dialogs/progress';

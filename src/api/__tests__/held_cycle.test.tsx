@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openProgressDialog } from '../../navigation/dialogs';
-import { openDialog, type OverlayHandle } from '../../navigation/navigator';
-import type { ScriptedAnswer } from '../../test/fakeService';
+import { openProgressDialog } from '@/navigation/dialogs';
+import { openDialog, type OverlayHandle } from '@/navigation/navigator';
+import type { ScriptedAnswer } from '@/test/fakeService';
 import {
   flush,
   pressHardwareBack,
@@ -12,11 +12,11 @@ import {
   stackNames,
   start,
   useService,
-} from '../../test/harness';
-import { endpoints } from '../endpoints';
-import { GENERIC_FAILURE } from '../messages';
-import { requestCycleWithHandle } from '../patterns';
-import { setUpFakeService } from '../../test/kit';
+} from '@/test/harness';
+import { endpoints } from '@/api/endpoints';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { requestCycleWithHandle } from '@/api/patterns';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 const CREATE = '/api/ads/create_ads';

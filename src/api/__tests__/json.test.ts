@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { recordText } from '../../controllers/home/order_record';
-import { decodeJson, memberText, textForm, writtenAsReal } from '../json';
+import { recordText } from '@/controllers/home/order_record';
+import { decodeJson, memberText, textForm, writtenAsReal } from '@/api/json';
 
 describe('decoding answers', () => {
   // Any JSON text, with now and then a number written as a real: "12.0", "1e3", "-0.0".

@@ -1,5 +1,5 @@
-import { serviceMessage } from '../messages';
-import type { MessageForm } from '../endpoints';
+import { serviceMessage } from '@/api/messages';
+import type { MessageForm } from '@/api/endpoints';
 
 describe('service message forms', () => {
   const twoMembers = {

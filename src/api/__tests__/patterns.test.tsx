@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { openDialog } from '../../navigation/navigator';
+import { openDialog } from '@/navigation/navigator';
 import {
   pressHardwareBack,
   renderApp,
@@ -9,19 +9,19 @@ import {
   stackNames,
   start,
   useService,
-} from '../../test/harness';
-import { endpoints } from '../endpoints';
-import { configureApi } from '../http';
-import { GENERIC_FAILURE } from '../messages';
+} from '@/test/harness';
+import { endpoints } from '@/api/endpoints';
+import { configureApi } from '@/api/http';
+import { GENERIC_FAILURE } from '@/api/messages';
 import {
   backgroundCall,
   profileRefreshFailed,
   quietFetch,
   requestCycle,
   WHO_STARTUP,
-} from '../patterns';
-import { readArray } from '../readers';
-import { setUpFakeService } from '../../test/kit';
+} from '@/api/patterns';
+import { readArray } from '@/api/readers';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ token: () => token });
 let token = 'token-1';

@@ -1,19 +1,19 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { send, type Answer } from '../../api/http';
-import { GENERIC_FAILURE, serviceMessage } from '../../api/messages';
-import { isServiceAnswer, requestCycleWithHandle } from '../../api/patterns';
-import { isObject, readNumber, readText } from '../../api/readers';
-import { config } from '../../config';
-import { registry } from '../../core/registry';
-import { currentRun, type Run } from '../../core/run';
-import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
-import { isDialogOpen, type OverlayHandle } from '../../navigation/navigator';
-import type { Ads, RewardedAdvert } from '../../platform/ads';
-import { IndexController } from '../index/controller';
-import { addToBalance } from '../user/balance';
-import { UserController } from '../user/controller';
+import { endpoints } from '@/api/endpoints';
+import { send, type Answer } from '@/api/http';
+import { GENERIC_FAILURE, serviceMessage } from '@/api/messages';
+import { isServiceAnswer, requestCycleWithHandle } from '@/api/patterns';
+import { isObject, readNumber, readText } from '@/api/readers';
+import { config } from '@/config';
+import { registry } from '@/core/registry';
+import { currentRun, type Run } from '@/core/run';
+import { openProgressDialog, showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
+import { isDialogOpen, type OverlayHandle } from '@/navigation/navigator';
+import type { Ads, RewardedAdvert } from '@/platform/ads';
+import { IndexController } from '@/controllers/index/controller';
+import { addToBalance } from '@/controllers/user/balance';
+import { UserController } from '@/controllers/user/controller';
 import { adsTexts, offersVerification } from './texts';
 
 /** "Watch ADS" gives the advert request this long before it closes the flow's progress dialog. */

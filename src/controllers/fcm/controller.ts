@@ -1,14 +1,14 @@
-import { endpoints } from '../../api/endpoints';
-import { backgroundCall } from '../../api/patterns';
-import { registry } from '../../core/registry';
+import { endpoints } from '@/api/endpoints';
+import { backgroundCall } from '@/api/patterns';
+import { registry } from '@/core/registry';
 import {
   DeviceInfoError,
   type AndroidBuild,
   type DeviceInfo,
   type DeviceRecord,
   type IosDevice,
-} from '../../platform/device_info';
-import type { Messaging, PermissionOptions } from '../../platform/messaging';
+} from '@/platform/device_info';
+import type { Messaging, PermissionOptions } from '@/platform/messaging';
 
 /** A value of the device description sent with the push token. */
 export type DeviceValue = string | number | boolean | string[] | null;

@@ -1,11 +1,11 @@
 import { Easing } from 'react-native';
 
-import { registry } from '../../core/registry';
-import { back, push } from '../../navigation/navigator';
-import { showErrorDialog } from '../../navigation/dialogs';
-import { UserController } from '../user/controller';
-import { accountTexts } from '../user/texts';
-import { PageController } from '../welcome/page_controller';
+import { registry } from '@/core/registry';
+import { back, push } from '@/navigation/navigator';
+import { showErrorDialog } from '@/navigation/dialogs';
+import { UserController } from '@/controllers/user/controller';
+import { accountTexts } from '@/controllers/user/texts';
+import { PageController } from '@/controllers/welcome/page_controller';
 
 /** The reset form's pages: the account proof, then the new password. */
 export const CONTROL_PAGE = 0;

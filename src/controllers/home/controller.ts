@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { quietFetch } from '../../api/patterns';
-import { readArray } from '../../api/readers';
-import { registry } from '../../core/registry';
-import { currentRun } from '../../core/run';
+import { endpoints } from '@/api/endpoints';
+import { quietFetch } from '@/api/patterns';
+import { readArray } from '@/api/readers';
+import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
 import type { OrderRecord } from './order_record';
 import { PagerController } from './pager';
 import { easeInSine } from './tween';

@@ -1,5 +1,5 @@
-import { isObject } from '../../api/readers';
-import { memberText, textForm } from '../../api/json';
+import { isObject } from '@/api/readers';
+import { memberText, textForm } from '@/api/json';
 
 /**
  * An order as the service sent it. Orders are kept exactly as decoded and read by key where

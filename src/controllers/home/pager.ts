@@ -1,4 +1,4 @@
-import { setPageSnapping } from '../../core/page_snap';
+import { setPageSnapping } from '@/core/page_snap';
 import { tween, type Curve } from './tween';
 
 /** What a pager moves: a horizontal scroll view. */

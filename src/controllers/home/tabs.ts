@@ -1,4 +1,4 @@
-import { IndexController, MARKET_TAB, NEW_ORDER_TAB } from '../index/controller';
+import { IndexController, MARKET_TAB, NEW_ORDER_TAB } from '@/controllers/index/controller';
 
 export { MARKET_TAB, NEW_ORDER_TAB };
 

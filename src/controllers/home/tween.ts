@@ -1,6 +1,6 @@
 import { Easing } from 'react-native';
 
-import { currentRun } from '../../core/run';
+import { currentRun } from '@/core/run';
 
 /** Time between two frames of a value animation. */
 export const FRAME_MS = 16;

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 
-import { currentRun } from '../../core/run';
+import { currentRun } from '@/core/run';
 
 /** The look of the shell's celebration, in the terms of a particle emitter. */
 export const CONFETTI_SETTINGS = {

@@ -1,18 +1,18 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { GENERIC_FAILURE } from '../../api/messages';
-import { backgroundCall, quietFetch } from '../../api/patterns';
-import { readArray } from '../../api/readers';
-import { registry } from '../../core/registry';
-import { showErrorDialog, showProgressDialog } from '../../navigation/dialogs';
-import { back, openOverlay, push, replaceAll } from '../../navigation/navigator';
-import { restart } from '../../platform/restart';
-import { HomeController } from '../home/controller';
-import { PurchaseController } from '../purchase/controller';
-import { SecureStorageController } from '../secure_storage/controller';
-import { UserController } from '../user/controller';
-import { INTRODUCTION_PAGE, WelcomeController } from '../welcome/controller';
+import { endpoints } from '@/api/endpoints';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { backgroundCall, quietFetch } from '@/api/patterns';
+import { readArray } from '@/api/readers';
+import { registry } from '@/core/registry';
+import { showErrorDialog, showProgressDialog } from '@/navigation/dialogs';
+import { back, openOverlay, push, replaceAll } from '@/navigation/navigator';
+import { restart } from '@/platform/restart';
+import { HomeController } from '@/controllers/home/controller';
+import { PurchaseController } from '@/controllers/purchase/controller';
+import { SecureStorageController } from '@/controllers/secure_storage/controller';
+import { UserController } from '@/controllers/user/controller';
+import { INTRODUCTION_PAGE, WelcomeController } from '@/controllers/welcome/controller';
 import { ConfettiController } from './confetti';
 import {
   member,

@@ -1,4 +1,4 @@
-import { member, memberText, textForm } from '../../api/json';
+import { member, memberText, textForm } from '@/api/json';
 
 /**
  * A notification is kept exactly as the service sent it and read by key where it is shown; an

@@ -1,9 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 
-import { registry } from '../../core/registry';
-import { showErrorDialog } from '../../navigation/dialogs';
-import { UserController } from '../user/controller';
-import { accountTexts } from '../user/texts';
+import { registry } from '@/core/registry';
+import { showErrorDialog } from '@/navigation/dialogs';
+import { UserController } from '@/controllers/user/controller';
+import { accountTexts } from '@/controllers/user/texts';
 
 /**
  * Marks a well-formed e-mail address in the account forms. Only a hint: no form refuses an

@@ -7,18 +7,18 @@ import {
   reaction,
 } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { quietFetch, requestCycle, WHO_STARTUP } from '../../api/patterns';
-import { readArray } from '../../api/readers';
-import { registry } from '../../core/registry';
-import { currentRun } from '../../core/run';
-import { TextController } from '../../core/text_controller';
-import { matchingPositions, searchableText } from '../../models/search';
-import { showSuccessDialog } from '../../navigation/dialogs';
-import { back, openOverlay } from '../../navigation/navigator';
-import { HomeController } from '../home/controller';
-import { OrdersController } from '../orders/controller';
-import { UserController } from '../user/controller';
+import { endpoints } from '@/api/endpoints';
+import { quietFetch, requestCycle, WHO_STARTUP } from '@/api/patterns';
+import { readArray } from '@/api/readers';
+import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
+import { TextController } from '@/core/text_controller';
+import { matchingPositions, searchableText } from '@/models/search';
+import { showSuccessDialog } from '@/navigation/dialogs';
+import { back, openOverlay } from '@/navigation/navigator';
+import { HomeController } from '@/controllers/home/controller';
+import { OrdersController } from '@/controllers/orders/controller';
+import { UserController } from '@/controllers/user/controller';
 import {
   canSend,
   member,

@@ -1,4 +1,4 @@
-import { member, memberText, textForm } from '../../api/json';
+import { member, memberText, textForm } from '@/api/json';
 
 /**
  * Category and service records stay exactly as the service sent them and are read by key

@@ -1,13 +1,13 @@
 import { compareShallow, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { quietFetch } from '../../api/patterns';
-import { readArray } from '../../api/readers';
-import { registry } from '../../core/registry';
-import { currentRun } from '../../core/run';
-import { TextController } from '../../core/text_controller';
-import { matchingRecords, searchableText } from '../../models/search';
-import { recordText, type OrderRecord } from '../home/order_record';
+import { endpoints } from '@/api/endpoints';
+import { quietFetch } from '@/api/patterns';
+import { readArray } from '@/api/readers';
+import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
+import { TextController } from '@/core/text_controller';
+import { matchingRecords, searchableText } from '@/models/search';
+import { recordText, type OrderRecord } from '@/controllers/home/order_record';
 
 /** The order history: every order of the user, in the order the service sent them. */
 export class OrdersController {

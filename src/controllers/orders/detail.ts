@@ -1,10 +1,10 @@
-import { serviceInstant } from '../../models/dates';
-import { showErrorDialog } from '../../navigation/dialogs';
-import { push } from '../../navigation/navigator';
-import { showNotice } from '../../navigation/notice';
-import { clipboard } from '../../platform/clipboard';
-import { recordValue, type OrderRecord } from '../home/order_record';
-import { SupportController } from '../support/controller';
+import { serviceInstant } from '@/models/dates';
+import { showErrorDialog } from '@/navigation/dialogs';
+import { push } from '@/navigation/navigator';
+import { showNotice } from '@/navigation/notice';
+import { clipboard } from '@/platform/clipboard';
+import { recordValue, type OrderRecord } from '@/controllers/home/order_record';
+import { SupportController } from '@/controllers/support/controller';
 import { ordersTexts } from './texts';
 
 const HOUR_MS = 3_600_000;

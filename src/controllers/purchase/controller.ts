@@ -1,14 +1,14 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { send, type Answer } from '../../api/http';
-import { isServiceAnswer } from '../../api/patterns';
-import { registry } from '../../core/registry';
-import { currentRun } from '../../core/run';
-import { openProgressDialog, showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
-import { isDialogOpen, type OverlayHandle } from '../../navigation/navigator';
-import type { PurchaseUpdate, Store, StoreProduct, StoreSubscription } from '../../platform/store';
-import { UserController } from '../user/controller';
+import { endpoints } from '@/api/endpoints';
+import { send, type Answer } from '@/api/http';
+import { isServiceAnswer } from '@/api/patterns';
+import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
+import { openProgressDialog, showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
+import { isDialogOpen, type OverlayHandle } from '@/navigation/navigator';
+import type { PurchaseUpdate, Store, StoreProduct, StoreSubscription } from '@/platform/store';
+import { UserController } from '@/controllers/user/controller';
 import { PRODUCT_IDS, sortByRawPrice } from './products';
 import { purchaseTexts } from './texts';
 

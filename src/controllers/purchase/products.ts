@@ -1,4 +1,4 @@
-import type { StoreProduct } from '../../platform/store';
+import type { StoreProduct } from '@/platform/store';
 
 /**
  * The store products the app sells, in the order it asks for them. The number before the "_" is

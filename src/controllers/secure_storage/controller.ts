@@ -1,5 +1,5 @@
-import { registry } from '../../core/registry';
-import type { SecureStore } from '../../platform/secure_store';
+import { registry } from '@/core/registry';
+import type { SecureStore } from '@/platform/secure_store';
 
 /** The key of the one thing the app keeps on the device: the access token. */
 export const TOKEN_KEY = 'userToken';

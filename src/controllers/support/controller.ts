@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import { endpoints } from '../../api/endpoints';
-import { quietFetch, requestCycle } from '../../api/patterns';
-import { readArray } from '../../api/readers';
-import { registry } from '../../core/registry';
-import { TextController } from '../../core/text_controller';
-import { showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
-import { back, openOverlay, push } from '../../navigation/navigator';
+import { endpoints } from '@/api/endpoints';
+import { quietFetch, requestCycle } from '@/api/patterns';
+import { readArray } from '@/api/readers';
+import { registry } from '@/core/registry';
+import { TextController } from '@/core/text_controller';
+import { showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
+import { back, openOverlay, push } from '@/navigation/navigator';
 import { CLOSED, hasTooManyOpen, member, textForm, type ServiceRecord } from './records';
 import { supportTexts } from './texts';
 

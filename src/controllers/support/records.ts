@@ -1,4 +1,4 @@
-import { member, memberText, textForm } from '../../api/json';
+import { member, memberText, textForm } from '@/api/json';
 
 /**
  * Tickets and messages are kept exactly as the service sent them and read by key where they

@@ -1,24 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { endpoints, type GrantFields } from '../../api/endpoints';
-import { send } from '../../api/http';
-import {
-  profileRefreshFailed,
-  requestCycle,
-  tryServiceMessage,
-  WHO_STARTUP,
-} from '../../api/patterns';
-import { readText } from '../../api/readers';
-import { config } from '../../config';
-import { registry } from '../../core/registry';
-import { currentRun } from '../../core/run';
-import { TextController } from '../../core/text_controller';
-import { showErrorDialog, showSuccessDialog } from '../../navigation/dialogs';
-import { back, isDialogOpen, openOverlay, replaceAll, topRoute } from '../../navigation/navigator';
-import type { RootScreenKey } from '../../navigation/routes';
-import { FcmController } from '../fcm/controller';
-import { LoginController } from '../login/controller';
-import { SecureStorageController } from '../secure_storage/controller';
+import { endpoints, type GrantFields } from '@/api/endpoints';
+import { send } from '@/api/http';
+import { profileRefreshFailed, requestCycle, tryServiceMessage, WHO_STARTUP } from '@/api/patterns';
+import { readText } from '@/api/readers';
+import { config } from '@/config';
+import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
+import { TextController } from '@/core/text_controller';
+import { showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
+import { back, isDialogOpen, openOverlay, replaceAll, topRoute } from '@/navigation/navigator';
+import type { RootScreenKey } from '@/navigation/routes';
+import { FcmController } from '@/controllers/fcm/controller';
+import { LoginController } from '@/controllers/login/controller';
+import { SecureStorageController } from '@/controllers/secure_storage/controller';
 import { applySessionAnswer, readBalance, readIdText, readUser } from './session_answer';
 import { accountTexts } from './texts';
 

@@ -1,4 +1,4 @@
-import { AnswerError, isObject, readObject, readText, type JsonObject } from '../../api/readers';
+import { AnswerError, isObject, readObject, readText, type JsonObject } from '@/api/readers';
 
 /** The service gives ids as numbers or texts; the app keeps their decimal text. */
 export function readIdText(source: JsonObject, key: string): string {

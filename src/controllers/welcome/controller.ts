@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import { Easing } from 'react-native';
 
-import { registry } from '../../core/registry';
-import { UserController } from '../user/controller';
+import { registry } from '@/core/registry';
+import { UserController } from '@/controllers/user/controller';
 import { PageController } from './page_controller';
 
 export const INTRODUCTION_PAGE = 0;

@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
-import { setPageSnapping } from '../../core/page_snap';
-import { appFrame } from '../../core/scale';
+import { setPageSnapping } from '@/core/page_snap';
+import { appFrame } from '@/core/scale';
 
 /** What a pager moves: a horizontal scroll view. */
 export interface PagerView {

@@ -1,4 +1,4 @@
-import { ConfigError, checkBaseUrl, readConfig } from '../../config';
+import { ConfigError, checkBaseUrl, readConfig } from '@/config';
 
 describe('the service base URL', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import glyphs from '../icon_glyphs.json';
+import glyphs from '@/core/icon_glyphs.json';
 
 const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,4 +1,4 @@
-import { Registry, RegistryError, type RouteProbe } from '../registry';
+import { Registry, RegistryError, type RouteProbe } from '@/core/registry';
 
 class Probe implements RouteProbe {
   top: string | undefined = 'root';

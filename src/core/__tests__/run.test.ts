@@ -1,4 +1,4 @@
-import { currentRun, nextRun } from '../run';
+import { currentRun, nextRun } from '@/core/run';
 
 describe('runs', () => {
   test('ending a run cancels its timers and cleanups; the next run starts clean', async () => {

@@ -1,4 +1,4 @@
-import { h, r, setFrame, sp, w } from '../scale';
+import { h, r, setFrame, sp, w } from '@/core/scale';
 
 test('design units scale by width, height, width for fonts and the smaller factor for radii', () => {
   setFrame({ width: 720, height: 1035 });

@@ -1,4 +1,4 @@
-import { HelperColor } from '../colorHelper';
+import { HelperColor } from '@/models/colorHelper';
 
 describe('status palettes', () => {
   test.each([

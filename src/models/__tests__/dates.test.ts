@@ -7,7 +7,7 @@ import {
   formatWallClock,
   parseServiceDate,
   SERVICE_DATE_PATTERN,
-} from '../dates';
+} from '@/models/dates';
 
 const ZONES = ['America/New_York', 'Asia/Kathmandu', 'Pacific/Kiritimati', 'Europe/London'];
 const TEXTS = ['2024-03-05T14:07:00.000000Z', '2024-03-10T02:30:00Z', '2024-03-31T01:30:00'];

@@ -6,7 +6,7 @@ import {
   matchingRecords,
   searchableText,
   searchWords,
-} from '../search';
+} from '@/models/search';
 
 /** Whether a record found by `parts` matches `query`. */
 const matches = (parts: string[], query: string) =>

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { execFileSync } from 'node:child_process';
 
-import { serviceInstant } from '../dates';
+import { serviceInstant } from '@/models/dates';
 
 const ZONES = ['America/New_York', 'Asia/Kathmandu', 'UTC'];
 

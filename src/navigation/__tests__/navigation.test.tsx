@@ -1,10 +1,17 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { registry } from '../../core/registry';
-import { fakeAnalytics } from '../../platform/analytics';
-import { renderApp, resetApp, settle, stackNames, useService } from '../../test/harness';
-import { back, openDialog, openDialogHandle, openSheet, push, replaceAll } from '../navigator';
+import { registry } from '@/core/registry';
+import { fakeAnalytics } from '@/platform/analytics';
+import { renderApp, resetApp, settle, stackNames, useService } from '@/test/harness';
+import {
+  back,
+  openDialog,
+  openDialogHandle,
+  openSheet,
+  push,
+  replaceAll,
+} from '@/navigation/navigator';
 
 beforeEach(async () => {
   resetApp();

@@ -1,4 +1,4 @@
-import { currentRun } from '../../core/run';
+import { currentRun } from '@/core/run';
 import type { Ads, Reward, RewardedAdvert } from './contract';
 
 // The app's code imports the contract's types from the variant its bundler picks.

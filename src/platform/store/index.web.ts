@@ -1,4 +1,4 @@
-import { currentRun } from '../../core/run';
+import { currentRun } from '@/core/run';
 import type {
   BuyOptions,
   ProductQuery,

@@ -3,7 +3,7 @@ import { dirname, join, relative, sep } from 'node:path';
 
 import ts from 'typescript';
 
-import { ROOT, sourceFiles } from '../security/source';
+import { ROOT, sourceFiles } from '@/test/security/source';
 
 /** How Metro picks a file for a specifier: the plain file, then each platform's sibling. */
 const SUFFIXES = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'];

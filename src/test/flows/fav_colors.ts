@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackNames } from '../harness';
+import { stackNames } from '@/test/harness';
 
 /** Opens the chooser from the favourite-colour box `hint` and waits for it. */
 export async function openChooser(hint: string): Promise<void> {

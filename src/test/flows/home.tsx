@@ -3,13 +3,13 @@ import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { HomeController } from '../../controllers/home/controller';
-import { UserController } from '../../controllers/user/controller';
-import { renderApp } from '../harness';
-import { TabShownContext } from '../../views/components/TabShown';
-import { HomeIndex } from '../../views/home/index';
+import { HomeController } from '@/controllers/home/controller';
+import { UserController } from '@/controllers/user/controller';
+import { renderApp } from '@/test/harness';
+import { TabShownContext } from '@/views/components/TabShown';
+import { HomeIndex } from '@/views/home/index';
 
-export { gate } from '../kit';
+export { gate } from '@/test/kit';
 
 export const LAST_FIVE = '/api/orders/getLastFive';
 export const ALL_ORDERS = '/api/orders/getAll';

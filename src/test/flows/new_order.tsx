@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NewOrderController } from '../../controllers/new_order/controller';
-import { UserController } from '../../controllers/user/controller';
-import type { FakeService } from '../fakeService';
-import { freshDevice, renderApp, resetApp, spokenName, useSessionService } from '../harness';
-import { NewOrderIndex } from '../../views/new_order/index';
+import { NewOrderController } from '@/controllers/new_order/controller';
+import { UserController } from '@/controllers/user/controller';
+import type { FakeService } from '@/test/fakeService';
+import { freshDevice, renderApp, resetApp, spokenName, useSessionService } from '@/test/harness';
+import { NewOrderIndex } from '@/views/new_order/index';
 
-import { storeSignedInSession } from '../kit';
+import { storeSignedInSession } from '@/test/kit';
 
-export { gate } from '../kit';
+export { gate } from '@/test/kit';
 
 export const GET_CATEGORIES = '/api/categories/getAll';
 export const CREATE_ORDER = '/api/orders/createOrder';

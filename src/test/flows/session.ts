@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { Run } from '../../core/run';
-import { stackNames } from '../harness';
-import { ROOT_SIGNED_IN, UserController } from '../../controllers/user/controller';
+import { Run } from '@/core/run';
+import { stackNames } from '@/test/harness';
+import { ROOT_SIGNED_IN, UserController } from '@/controllers/user/controller';
 
 /** A wait of the app that the test holds until it lets it go. */
 export interface HeldWait {

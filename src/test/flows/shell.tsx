@@ -1,12 +1,12 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { IndexController } from '../../controllers/index/controller';
-import type { FakeService, ScriptedAnswer } from '../fakeService';
-import { MyApp } from '../../main';
-import { Index } from '../../views/index/index';
+import { IndexController } from '@/controllers/index/controller';
+import type { FakeService, ScriptedAnswer } from '@/test/fakeService';
+import { MyApp } from '@/main';
+import { Index } from '@/views/index/index';
 
-export { gate } from '../kit';
+export { gate } from '@/test/kit';
 
 export const GET_NOTIFICATIONS = '/api/notifications/getAll';
 export const READ_NOTIFICATION = '/api/notifications/readNotification';

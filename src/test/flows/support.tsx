@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { SupportController } from '../../controllers/support/controller';
-import type { FakeService } from '../fakeService';
-import { renderApp } from '../harness';
-import { SupportIndex } from '../../views/support/index';
+import { SupportController } from '@/controllers/support/controller';
+import type { FakeService } from '@/test/fakeService';
+import { renderApp } from '@/test/harness';
+import { SupportIndex } from '@/views/support/index';
 
-export { gate } from '../kit';
+export { gate } from '@/test/kit';
 
 export const GET_TICKETS = '/api/tickets/getAll';
 export const CREATE_TICKET = '/api/tickets/createTicket';

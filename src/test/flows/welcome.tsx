@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { WelcomeController } from '../../controllers/welcome/controller';
-import { w } from '../../core/scale';
-import type { FakeService } from '../fakeService';
-import { renderFullApp } from '../harness';
-import { logoWidth } from '../../views/welcome';
+import { WelcomeController } from '@/controllers/welcome/controller';
+import { w } from '@/core/scale';
+import type { FakeService } from '@/test/fakeService';
+import { renderFullApp } from '@/test/harness';
+import { logoWidth } from '@/views/welcome';
 
 /** Starts the app signed out (the service refuses the profile) and waits for the pager. */
 export async function startSignedOut(service: FakeService): Promise<void> {

@@ -18,8 +18,9 @@ import { join, relative, sep } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 import ts from 'typescript';
 
+// eslint-disable-next-line no-restricted-imports -- the build settings sit at the repository root, outside src/
 import { NATIVE_SETTING_NAMES } from '../../../app.config';
-import { ROOT, sourceFiles } from '../security/source';
+import { ROOT, sourceFiles } from '@/test/security/source';
 import { parsePlist, type PlistValue } from './plist';
 
 // The native projects as a prebuild writes them, generated offline into a temporary copy of
@@ -301,7 +302,8 @@ function appImports(): { packages: string[]; nativeModules: string[] } {
   for (const file of [...files, 'index.ts']) {
     const text = readFileSync(join(ROOT, file), 'utf8');
     for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
-      if (fileName.startsWith('.')) continue;
+      // Relative and `@/` names are the app's own modules, not packages.
+      if (fileName.startsWith('.') || fileName.startsWith('@/')) continue;
       const parts = fileName.split('/');
       packages.add(fileName.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
     }

@@ -5,13 +5,14 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// eslint-disable-next-line no-restricted-imports -- the build settings sit at the repository root, outside src/
 import {
   appConfig,
   DEVELOPMENT_NATIVE_SETTINGS,
   nativeSettings,
   NativeSettingError,
 } from '../../../app.config';
-import { ROOT } from '../security/source';
+import { ROOT } from '@/test/security/source';
 
 // A project folder with the placeholder Firebase files and a release pair beside them.
 let project: string;

@@ -6,13 +6,13 @@
  */
 import * as fc from 'fast-check';
 
-import { TOKEN_KEY } from '../../controllers/secure_storage/controller';
-import { DETAILS_FADE_DELAY_MS } from '../../controllers/new_order/controller';
-import { VERIFY_PROMPT_DELAY_MS } from '../../controllers/user/controller';
-import { Run } from '../../core/run';
-import { fakeSecureStore } from '../../platform/secure_store';
-import { flush, settle } from '../harness';
-import { serviceMessage } from '../../api/messages';
+import { TOKEN_KEY } from '@/controllers/secure_storage/controller';
+import { DETAILS_FADE_DELAY_MS } from '@/controllers/new_order/controller';
+import { VERIFY_PROMPT_DELAY_MS } from '@/controllers/user/controller';
+import { Run } from '@/core/run';
+import { fakeSecureStore } from '@/platform/secure_store';
+import { flush, settle } from '@/test/harness';
+import { serviceMessage } from '@/api/messages';
 import {
   answers,
   anyJson,

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import type { ScriptedAnswer } from '../fakeService';
+import type { ScriptedAnswer } from '@/test/fakeService';
 
 export type Json = null | boolean | number | string | Json[] | JsonMembers;
 export interface JsonMembers {

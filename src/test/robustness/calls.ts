@@ -6,18 +6,18 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { AdsController } from '../../controllers/ads/controller';
-import { FcmController } from '../../controllers/fcm/controller';
-import { HomeController } from '../../controllers/home/controller';
-import { IndexController } from '../../controllers/index/controller';
-import { NewOrderController } from '../../controllers/new_order/controller';
-import { OrdersController } from '../../controllers/orders/controller';
-import { PurchaseController } from '../../controllers/purchase/controller';
-import { SupportController } from '../../controllers/support/controller';
-import { UserController, VERIFY_DIALOG_LABEL } from '../../controllers/user/controller';
-import { fakeAds } from '../../platform/ads';
-import { openProgressDialog, showProgressDialog } from '../../navigation/dialogs';
-import { settle } from '../harness';
+import { AdsController } from '@/controllers/ads/controller';
+import { FcmController } from '@/controllers/fcm/controller';
+import { HomeController } from '@/controllers/home/controller';
+import { IndexController } from '@/controllers/index/controller';
+import { NewOrderController } from '@/controllers/new_order/controller';
+import { OrdersController } from '@/controllers/orders/controller';
+import { PurchaseController } from '@/controllers/purchase/controller';
+import { SupportController } from '@/controllers/support/controller';
+import { UserController, VERIFY_DIALOG_LABEL } from '@/controllers/user/controller';
+import { fakeAds } from '@/platform/ads';
+import { openProgressDialog, showProgressDialog } from '@/navigation/dialogs';
+import { settle } from '@/test/harness';
 import {
   anyJson,
   decoded,

@@ -7,19 +7,19 @@ import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { IndexController } from '../../controllers/index/controller';
+import { IndexController } from '@/controllers/index/controller';
 import {
   categoryList,
   DETAILS_HEIGHT,
   NewOrderController,
-} from '../../controllers/new_order/controller';
-import { OrdersController } from '../../controllers/orders/controller';
-import { SupportController } from '../../controllers/support/controller';
-import { NewOrderIndex } from '../../views/new_order';
-import { NotificationsIndex } from '../../views/notifications';
-import { OrdersIndex } from '../../views/orders';
-import { SupportIndex } from '../../views/support';
-import { flush, settle } from '../harness';
+} from '@/controllers/new_order/controller';
+import { OrdersController } from '@/controllers/orders/controller';
+import { SupportController } from '@/controllers/support/controller';
+import { NewOrderIndex } from '@/views/new_order';
+import { NotificationsIndex } from '@/views/notifications';
+import { OrdersIndex } from '@/views/orders';
+import { SupportIndex } from '@/views/support';
+import { flush, settle } from '@/test/harness';
 import { get, toText, type Json } from './answers';
 import {
   dialog,

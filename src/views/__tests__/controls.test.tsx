@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput as NativeTextInput } from 'react-native';
 
-import { TextController } from '../../core/text_controller';
-import { CheckInput } from '../components/CheckInput';
-import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
-import { RoundedButton } from '../components/RoundedButton';
-import { TextInput } from '../components/TextInput';
+import { TextController } from '@/core/text_controller';
+import { CheckInput } from '@/views/components/CheckInput';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { RoundedButton } from '@/views/components/RoundedButton';
+import { TextInput } from '@/views/components/TextInput';
 
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { showErrorDialog, showProgressDialog, showSuccessDialog } from '../../navigation/dialogs';
-import { back, isDialogOpen } from '../../navigation/navigator';
+import { showErrorDialog, showProgressDialog, showSuccessDialog } from '@/navigation/dialogs';
+import { back, isDialogOpen } from '@/navigation/navigator';
 import {
   renderApp,
   pressHardwareBack,
@@ -9,7 +9,7 @@ import {
   settle,
   stackNames,
   useService,
-} from '../../test/harness';
+} from '@/test/harness';
 
 beforeEach(async () => {
   resetApp();

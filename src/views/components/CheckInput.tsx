@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { w } from '../../core/scale';
-import { colors } from '../../core/theme';
+import { w } from '@/core/scale';
+import { colors } from '@/core/theme';
 import { FontAwesome5 } from './icons';
 
 export interface CheckInputProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 /**
  * Fades the content out over `share` of the height at the top and bottom edges. Phones have no

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 /** Fades the content out over `share` of the height at both edges with a vertical mask. */
 export function EdgeFade({ share, children }: { share: `${number}%`; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 export interface ListRefreshProps extends Partial<RefreshControlProps> {
   /** Called when the user pulls the list down from its top. */

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 export interface ListRefreshProps {
   /** Called when the user pulls the list down from its top. */

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 
 export interface ListLoadingProps {
   /** What screen readers call the spinner. */

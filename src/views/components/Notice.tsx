@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentRun } from '../../core/run';
-import { h, r, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS, noticeState as state } from '../../navigation/notice';
+import { currentRun } from '@/core/run';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS, noticeState as state } from '@/navigation/notice';
 
 let nextHostId = 1;
 

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 import { MaterialIcons } from './icons';
 
 export interface RecordRowProps {

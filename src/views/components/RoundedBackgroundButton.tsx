@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, r, sp } from '../../core/scale';
-import { colors } from '../../core/theme';
+import { h, r, sp } from '@/core/scale';
+import { colors } from '@/core/theme';
 
 export interface RoundedBackgroundButtonProps {
   label: string;

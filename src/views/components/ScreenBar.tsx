@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { back } from '../../navigation/navigator';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { back } from '@/navigation/navigator';
 import { breakLongWords } from './textWrap';
 import { FontAwesome5 } from './icons';
 

@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { h, r, sp, w } from '../../core/scale';
-import type { TextController } from '../../core/text_controller';
-import { colors } from '../../core/theme';
+import { h, r, sp, w } from '@/core/scale';
+import type { TextController } from '@/core/text_controller';
+import { colors } from '@/core/theme';
 import { MaterialIcons } from './icons';
 
 export interface SearchBoxProps {

@@ -2,7 +2,7 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { iconGlyphs, loadIconFonts } from '../../core/icons';
+import { iconGlyphs, loadIconFonts } from '@/core/icons';
 
 /*
  * The icon sets with only the glyphs the app draws: a family's full glyph map would ship

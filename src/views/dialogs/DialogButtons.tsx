@@ -1,5 +1,5 @@
-import { back } from '../../navigation/navigator';
-import { RoundedButton, type RoundedButtonProps } from '../components/RoundedButton';
+import { back } from '@/navigation/navigator';
+import { RoundedButton, type RoundedButtonProps } from '@/views/components/RoundedButton';
 import { dialogTexts } from './texts';
 
 /** The dialogs' outlined button. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h, r, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { breakLongWords } from '../components/textWrap';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { breakLongWords } from '@/views/components/textWrap';
 
 export interface DialogCardProps {
   image: ImageSourcePropType;

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { indexTexts } from '../../controllers/index/texts';
-import { HomeIndex } from '../home';
-import { MarketIndex } from '../market';
-import { NewOrderIndex } from '../new_order';
-import { OrdersIndex } from '../orders';
-import { SupportIndex } from '../support';
-import type { FeatherName, MaterialIconName } from '../components/icons';
+import { indexTexts } from '@/controllers/index/texts';
+import { HomeIndex } from '@/views/home';
+import { MarketIndex } from '@/views/market';
+import { NewOrderIndex } from '@/views/new_order';
+import { OrdersIndex } from '@/views/orders';
+import { SupportIndex } from '@/views/support';
+import type { FeatherName, MaterialIconName } from '@/views/components/icons';
 
 /** A tab's icon: outlined line icons, and the one symbol that only the material set has. */
 export type TabIcon =

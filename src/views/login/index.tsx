@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ForgotController } from '../../controllers/forgot/controller';
-import { LoginController, looksLikeEmail } from '../../controllers/login/controller';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { UserController } from '../../controllers/user/controller';
-import { SIGN_IN_PAGE, WelcomeController } from '../../controllers/welcome/controller';
-import { h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { CheckInput } from '../components/CheckInput';
-import { TextInput } from '../components/TextInput';
+import { ForgotController } from '@/controllers/forgot/controller';
+import { LoginController, looksLikeEmail } from '@/controllers/login/controller';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { UserController } from '@/controllers/user/controller';
+import { SIGN_IN_PAGE, WelcomeController } from '@/controllers/welcome/controller';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { CheckInput } from '@/views/components/CheckInput';
+import { TextInput } from '@/views/components/TextInput';
 import { loginTexts } from './texts';
-import { FontAwesome5 } from '../components/icons';
+import { FontAwesome5 } from '@/views/components/icons';
 
 const ICON_SIZE = 16;
 

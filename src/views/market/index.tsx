@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PurchaseController, STORE_PAYMENT } from '../../controllers/purchase/controller';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { appFrame, h, r, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { BalanceSection2 } from '../home/components/BalanceSection';
-import { EdgeFade } from '../components/EdgeFade';
+import { PurchaseController, STORE_PAYMENT } from '@/controllers/purchase/controller';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { appFrame, h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { BalanceSection2 } from '@/views/home/components/BalanceSection';
+import { EdgeFade } from '@/views/components/EdgeFade';
 import { ProductTile } from './components/ProductTile';
 import { marketTexts } from './texts';
 

@@ -11,20 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import {
-  categoryList,
-  NewOrderController,
-  serviceList,
-} from '../../controllers/new_order/controller';
-import { memberText } from '../../controllers/new_order/rules';
-import { newOrderTexts } from '../../controllers/new_order/texts';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h, r, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
-import { TextInput } from '../components/TextInput';
+import { categoryList, NewOrderController, serviceList } from '@/controllers/new_order/controller';
+import { memberText } from '@/controllers/new_order/rules';
+import { newOrderTexts } from '@/controllers/new_order/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { TextInput } from '@/views/components/TextInput';
 import { ChooseInput } from './components/ChooseInput';
-import { MaterialIcons } from '../components/icons';
+import { MaterialIcons } from '@/views/components/icons';
 
 const ANIMATION_MS = 500;
 /** The details panel's heading and its padding take this much of its height. */

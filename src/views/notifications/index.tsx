@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IndexController } from '../../controllers/index/controller';
-import { indexTexts } from '../../controllers/index/texts';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { ScreenBar } from '../components/ScreenBar';
+import { IndexController } from '@/controllers/index/controller';
+import { indexTexts } from '@/controllers/index/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { ScreenBar } from '@/views/components/ScreenBar';
 import { NotificationRow } from './components/NotificationRow';
-import { ListRefresh } from '../components/ListRefresh';
-import { ListEmpty, ListLoading } from '../components/ListStates';
+import { ListRefresh } from '@/views/components/ListRefresh';
+import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 
 /** The user's notifications, over the main shell. */
 export function NotificationsIndex() {

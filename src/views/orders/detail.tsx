@@ -7,20 +7,20 @@ import {
   recordText,
   recordValue,
   type OrderRecord,
-} from '../../controllers/home/order_record';
-import { contactSupport, copyClip, supportOffered } from '../../controllers/orders/detail';
-import { ordersTexts } from '../../controllers/orders/texts';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { BRAND_FONT_FAMILY, brandGlyph } from '../../core/icons';
-import { h, r, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { formatServiceDate, parseServiceDate } from '../../models/dates';
-import type { ScreenProps } from '../../navigation/routes';
-import { ScreenBar } from '../components/ScreenBar';
-import { breakLongWords } from '../components/textWrap';
-import { NoticeHost } from '../components/Notice';
-import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
-import { MaterialIcons } from '../components/icons';
+} from '@/controllers/home/order_record';
+import { contactSupport, copyClip, supportOffered } from '@/controllers/orders/detail';
+import { ordersTexts } from '@/controllers/orders/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { BRAND_FONT_FAMILY, brandGlyph } from '@/core/icons';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { formatServiceDate, parseServiceDate } from '@/models/dates';
+import type { ScreenProps } from '@/navigation/routes';
+import { ScreenBar } from '@/views/components/ScreenBar';
+import { breakLongWords } from '@/views/components/textWrap';
+import { NoticeHost } from '@/views/components/Notice';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { MaterialIcons } from '@/views/components/icons';
 
 // The logo file's own proportions.
 const LOGO_ASPECT = 768 / 240;

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { NEW_ORDER_TAB, showTab } from '../../controllers/home/tabs';
-import { OrdersController } from '../../controllers/orders/controller';
-import { ordersTexts } from '../../controllers/orders/texts';
-import { h, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { SearchBox } from '../components/SearchBox';
-import { OrderArea } from '../home/components/OrderArea';
+import { NEW_ORDER_TAB, showTab } from '@/controllers/home/tabs';
+import { OrdersController } from '@/controllers/orders/controller';
+import { ordersTexts } from '@/controllers/orders/texts';
+import { h, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { SearchBox } from '@/views/components/SearchBox';
+import { OrderArea } from '@/views/home/components/OrderArea';
 
 const createOrder = () => showTab(NEW_ORDER_TAB);
 const refresh = () => void OrdersController.to.getOrders();

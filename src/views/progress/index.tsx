@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp } from '../../core/scale';
-import { colors } from '../../core/theme';
+import { h, sp } from '@/core/scale';
+import { colors } from '@/core/theme';
 
 /** The waiting screen shown while the start-up check runs. */
 export function ProgressWidget() {

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoginController } from '../../controllers/login/controller';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { UserController } from '../../controllers/user/controller';
-import { REGISTRATION_PAGE, WelcomeController } from '../../controllers/welcome/controller';
-import { h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { push } from '../../navigation/navigator';
-import { CheckInput } from '../components/CheckInput';
-import { TextInput } from '../components/TextInput';
-import { EmailCheck } from '../login';
+import { LoginController } from '@/controllers/login/controller';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { UserController } from '@/controllers/user/controller';
+import { REGISTRATION_PAGE, WelcomeController } from '@/controllers/welcome/controller';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { push } from '@/navigation/navigator';
+import { CheckInput } from '@/views/components/CheckInput';
+import { TextInput } from '@/views/components/TextInput';
+import { EmailCheck } from '@/views/login';
 import { CheckMark, FavColorInput, FieldIcon, PasswordBox } from './components/AccountInputs';
 import { registerTexts } from './texts';
 

@@ -10,18 +10,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SupportController } from '../../controllers/support/controller';
-import { member, textForm } from '../../controllers/support/records';
-import { supportTexts } from '../../controllers/support/texts';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import type { ScreenProps } from '../../navigation/routes';
-import { TextInput } from '../components/TextInput';
-import { ScreenBar } from '../components/ScreenBar';
+import { SupportController } from '@/controllers/support/controller';
+import { member, textForm } from '@/controllers/support/records';
+import { supportTexts } from '@/controllers/support/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import type { ScreenProps } from '@/navigation/routes';
+import { TextInput } from '@/views/components/TextInput';
+import { ScreenBar } from '@/views/components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
-import { FontAwesome5, MaterialIcons } from '../components/icons';
-import { ListEmpty, ListLoading } from '../components/ListStates';
+import { FontAwesome5, MaterialIcons } from '@/views/components/icons';
+import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 
 /** A ticket's conversation: the bubbles from the bottom up, and a reply row below them. */
 export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'>) {

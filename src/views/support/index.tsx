@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { SupportController } from '../../controllers/support/controller';
-import { supportTexts } from '../../controllers/support/texts';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
-import { h } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { RoundedButton } from '../components/RoundedButton';
-import { EdgeFade } from '../components/EdgeFade';
+import { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { RoundedButton } from '@/views/components/RoundedButton';
+import { EdgeFade } from '@/views/components/EdgeFade';
 import { TicketRow } from './components/TicketRow';
-import { ListRefresh } from '../components/ListRefresh';
-import { ListEmpty, ListLoading } from '../components/ListStates';
+import { ListRefresh } from '@/views/components/ListRefresh';
+import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 
 /** The support tab: the user's tickets, or a way to write the first one. */
 export const SupportIndex = observer(function SupportIndex() {

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GENERIC_FAILURE } from '../../api/messages';
-import { config } from '../../config';
-import { sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { WebPage } from '../../platform/web_view';
-import { ScreenBar } from '../components/ScreenBar';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { config } from '@/config';
+import { sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { WebPage } from '@/platform/web_view';
+import { ScreenBar } from '@/views/components/ScreenBar';
 
 /** The service's policies page in a web view on white, under an accent bar with a back arrow. */
 export function WebViewIndex() {

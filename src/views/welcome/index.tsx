@@ -3,21 +3,21 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoginController } from '../../controllers/login/controller';
-import { scrollPhysics } from '../../controllers/scrool_physics/controller';
+import { LoginController } from '@/controllers/login/controller';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import {
   INTRODUCTION_PAGE,
   REGISTRATION_PAGE,
   SIGN_IN_PAGE,
   WelcomeController,
-} from '../../controllers/welcome/controller';
-import { DESIGN_HEIGHT, h, sp, w } from '../../core/scale';
-import { colors } from '../../core/theme';
-import { RoundedBackgroundButton } from '../components/RoundedBackgroundButton';
-import { PagerPage } from '../components/PagerPage';
-import { RoundedButton } from '../components/RoundedButton';
-import { LoginIndex } from '../login';
-import { RegisterIndex, registrationAction } from '../register';
+} from '@/controllers/welcome/controller';
+import { DESIGN_HEIGHT, h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { PagerPage } from '@/views/components/PagerPage';
+import { RoundedButton } from '@/views/components/RoundedButton';
+import { LoginIndex } from '@/views/login';
+import { RegisterIndex, registrationAction } from '@/views/register';
 import { WelcomeSection } from './components/WelcomeSection';
 import { welcomeTexts } from './texts';
 

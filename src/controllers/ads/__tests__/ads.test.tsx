@@ -1,23 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { Run } from '../../../core/run';
-import { openDialog } from '../../../navigation/navigator';
-import { fakeAds } from '../../../platform/ads';
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import {
-  flush,
-  pressHardwareBack,
-  renderApp,
-  settle,
-  stackNames,
-  start,
-} from '../../../test/harness';
-import { IndexController } from '../../index/controller';
-import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
-import { AD_FLOW_TIMEOUT_MS, AdsController } from '../controller';
-import { setUpFakeService } from '../../../test/kit';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { Run } from '@/core/run';
+import { openDialog } from '@/navigation/navigator';
+import { fakeAds } from '@/platform/ads';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { flush, pressHardwareBack, renderApp, settle, stackNames, start } from '@/test/harness';
+import { IndexController } from '@/controllers/index/controller';
+import { ROOT_SIGNED_OUT, UserController } from '@/controllers/user/controller';
+import { AD_FLOW_TIMEOUT_MS, AdsController } from '@/controllers/ads/controller';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const CREATE = '/api/ads/create_ads';

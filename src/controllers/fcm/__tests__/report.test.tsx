@@ -7,13 +7,13 @@ import {
   type AndroidBuild,
   type DeviceRecord,
   type IosDevice,
-} from '../../../platform/device_info';
-import { fakeMessaging } from '../../../platform/messaging';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import { findShell } from '../../../test/flows/session';
-import { renderFullApp, stackNames } from '../../../test/harness';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/platform/device_info';
+import { fakeMessaging } from '@/platform/messaging';
+import { fakeSecureStore } from '@/platform/secure_store';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { findShell } from '@/test/flows/session';
+import { renderFullApp, stackNames } from '@/test/harness';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const REPORT = '/api/user/update_token';

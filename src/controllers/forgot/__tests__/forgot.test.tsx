@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../navigation/navigator';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import { pressHardwareBack, stackNames } from '../../../test/harness';
-import { openChooser, pickColor } from '../../../test/flows/fav_colors';
-import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
-import { COLOR_PICK_CLOSE_MS, UserController } from '../../user/controller';
-import { holdWaits } from '../../../test/flows/session';
-import { ForgotController } from '../controller';
-import { setUpFakeService } from '../../../test/kit';
+import { navigationRef } from '@/navigation/navigator';
+import { fakeSecureStore } from '@/platform/secure_store';
+import { pressHardwareBack, stackNames } from '@/test/harness';
+import { openChooser, pickColor } from '@/test/flows/fav_colors';
+import { pressAndSettle, startSignedOut } from '@/test/flows/welcome';
+import { COLOR_PICK_CLOSE_MS, UserController } from '@/controllers/user/controller';
+import { holdWaits } from '@/test/flows/session';
+import { ForgotController } from '@/controllers/forgot/controller';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const FORGOT = '/api/passport/forgot_password';

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { nextRun } from '../../../core/run';
+import { nextRun } from '@/core/run';
 import {
   CONFETTI_MS,
   CONFETTI_SETTINGS,
   ConfettiController,
   DIRECTIONAL_SPREAD,
   planConfetti,
-} from '../confetti';
+} from '@/controllers/index/confetti';
 
 /** A repeatable stand-in for Math.random. */
 function seeded(seed: number): () => number {

@@ -1,15 +1,15 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import { settle, useService } from '../../../test/harness';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { settle, useService } from '@/test/harness';
 import {
   gate,
   GET_NOTIFICATIONS,
   notification,
   READ_NOTIFICATION,
   showShell,
-} from '../../../test/flows/shell';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/shell';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ token: () => 'session-token' });
 

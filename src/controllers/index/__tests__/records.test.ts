@@ -1,5 +1,5 @@
-import { bellLabel } from '../texts';
-import { isRead, textForm, unreadCount } from '../notifications';
+import { bellLabel } from '@/controllers/index/texts';
+import { isRead, textForm, unreadCount } from '@/controllers/index/notifications';
 
 const entry = (status: unknown, title = 'Title', detail = 'Detail') => ({
   id: 1,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { configureApi } from '../../../api/http';
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import { settle, stackNames } from '../../../test/harness';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { configureApi } from '@/api/http';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { settle, stackNames } from '@/test/harness';
 import {
   anyText,
   catalogue,
@@ -24,11 +24,11 @@ import {
   TOKEN,
   type,
   UPDATE_TOKEN,
-} from '../../../test/flows/new_order';
-import { HomeController } from '../../home/controller';
-import { OrdersController } from '../../orders/controller';
-import { UserController } from '../../user/controller';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/new_order';
+import { HomeController } from '@/controllers/home/controller';
+import { OrdersController } from '@/controllers/orders/controller';
+import { UserController } from '@/controllers/user/controller';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -7,7 +7,7 @@ import {
   serviceCount,
   totalFor,
   type SendState,
-} from '../rules';
+} from '@/controllers/new_order/rules';
 
 const service = (min: number, max: number, rate: number) => ({
   id: 1,

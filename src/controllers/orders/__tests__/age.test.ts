@@ -1,4 +1,4 @@
-import { orderAge, supportOffered } from '../detail';
+import { orderAge, supportOffered } from '@/controllers/orders/detail';
 
 const NOW = Date.UTC(2024, 2, 5, 14, 7, 0);
 const MINUTE = 60_000;

@@ -1,16 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { configureApi } from '../../../api/http';
-import { sessionToken } from '../../../main';
-import { openDialog } from '../../../navigation/navigator';
-import {
-  errorUpdate,
-  fakeStore,
-  purchasedUpdate,
-  type StoreProduct,
-} from '../../../platform/store';
-import type { ScriptedAnswer } from '../../../test/fakeService';
+import { configureApi } from '@/api/http';
+import { sessionToken } from '@/main';
+import { openDialog } from '@/navigation/navigator';
+import { errorUpdate, fakeStore, purchasedUpdate, type StoreProduct } from '@/platform/store';
+import type { ScriptedAnswer } from '@/test/fakeService';
 import {
   flush,
   renderApp,
@@ -19,13 +14,13 @@ import {
   stackNames,
   start,
   useSessionService,
-} from '../../../test/harness';
-import { showProgressDialog } from '../../../navigation/dialogs';
-import { IndexController, MARKET_TAB } from '../../index/controller';
-import { ROOT_SIGNED_OUT, UserController } from '../../user/controller';
-import { PurchaseController } from '../controller';
-import { PRODUCT_IDS } from '../products';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/harness';
+import { showProgressDialog } from '@/navigation/dialogs';
+import { IndexController, MARKET_TAB } from '@/controllers/index/controller';
+import { ROOT_SIGNED_OUT, UserController } from '@/controllers/user/controller';
+import { PurchaseController } from '@/controllers/purchase/controller';
+import { PRODUCT_IDS } from '@/controllers/purchase/products';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const BUY = '/api/purchase/buy';

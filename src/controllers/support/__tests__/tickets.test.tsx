@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { registry } from '../../../core/registry';
-import { registerControllers } from '../../registrations';
-import { settle, stackNames, start, useService } from '../../../test/harness';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { registry } from '@/core/registry';
+import { registerControllers } from '@/controllers/registrations';
+import { settle, stackNames, start, useService } from '@/test/harness';
 import {
   anyText,
   CREATE_TICKET,
@@ -14,10 +14,10 @@ import {
   ticket,
   topButton,
   type,
-} from '../../../test/flows/support';
-import { SupportController } from '../controller';
-import { supportTexts } from '../texts';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/support';
+import { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { canSend, formatTotal } from '../../new_order/rules';
-import { addToBalance } from '../balance';
+import { canSend, formatTotal } from '@/controllers/new_order/rules';
+import { addToBalance } from '@/controllers/user/balance';
 
 // A service of any quantity at 1 KMoney per thousand: a quantity of q costs q/1000.
 const service = { id: 1, min: 1, max: Number.MAX_SAFE_INTEGER, rate: 1 };

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import { renderFullApp, stackNames, useSessionService } from '../../../test/harness';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import { UserController } from '../controller';
-import { findShell } from '../../../test/flows/session';
-import { setUpFakeService } from '../../../test/kit';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { renderFullApp, stackNames, useSessionService } from '@/test/harness';
+import { fakeSecureStore } from '@/platform/secure_store';
+import { UserController } from '@/controllers/user/controller';
+import { findShell } from '@/test/flows/session';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 

@@ -1,7 +1,7 @@
 import { assert, double, property } from 'fast-check';
 
-import { AnswerError } from '../../../api/readers';
-import { applySessionAnswer, readBalance, readIdText } from '../session_answer';
+import { AnswerError } from '@/api/readers';
+import { applySessionAnswer, readBalance, readIdText } from '@/controllers/user/session_answer';
 
 describe('reading a balance', () => {
   test.each<[unknown, number]>([

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import { pressHardwareBack, stackNames } from '../../../test/harness';
-import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
-import { UserController } from '../controller';
-import { findShell, shellShown } from '../../../test/flows/session';
-import { setUpFakeService } from '../../../test/kit';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { fakeSecureStore } from '@/platform/secure_store';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { pressHardwareBack, stackNames } from '@/test/harness';
+import { pressAndSettle, startSignedOut } from '@/test/flows/welcome';
+import { UserController } from '@/controllers/user/controller';
+import { findShell, shellShown } from '@/test/flows/session';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const LOGIN = '/api/passport/login';

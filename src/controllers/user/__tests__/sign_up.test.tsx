@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import type { ScriptedAnswer } from '../../../test/fakeService';
-import { stackNames } from '../../../test/harness';
-import { pickColor } from '../../../test/flows/fav_colors';
-import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
-import { LoginController } from '../../login/controller';
-import { UserController, VERIFY_PROMPT_DELAY_MS } from '../controller';
-import { holdWaits } from '../../../test/flows/session';
-import { setUpFakeService } from '../../../test/kit';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { fakeSecureStore } from '@/platform/secure_store';
+import type { ScriptedAnswer } from '@/test/fakeService';
+import { stackNames } from '@/test/harness';
+import { pickColor } from '@/test/flows/fav_colors';
+import { pressAndSettle, startSignedOut } from '@/test/flows/welcome';
+import { LoginController } from '@/controllers/login/controller';
+import { UserController, VERIFY_PROMPT_DELAY_MS } from '@/controllers/user/controller';
+import { holdWaits } from '@/test/flows/session';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const REGISTER = '/api/passport/register';

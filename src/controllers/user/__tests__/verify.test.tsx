@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pressHardwareBack, stackNames } from '../../../test/harness';
-import { startSignedOut } from '../../../test/flows/welcome';
-import { UserController } from '../controller';
-import { setUpFakeService } from '../../../test/kit';
+import { pressHardwareBack, stackNames } from '@/test/harness';
+import { startSignedOut } from '@/test/flows/welcome';
+import { UserController } from '@/controllers/user/controller';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const VERIFY = '/api/user/verify';

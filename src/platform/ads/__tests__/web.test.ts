@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./src/platform/store/__tests__/browser_environment.ts
  */
-import { nextRun } from '../../../core/run';
-import type { Reward, RewardedAdvert } from '../contract';
-import { ads, DEMO_AD_SECONDS } from '../index.web';
+import { nextRun } from '@/core/run';
+import type { Reward, RewardedAdvert } from '@/platform/ads/contract';
+import { ads, DEMO_AD_SECONDS } from '@/platform/ads/index.web';
 
 const request = { adUnitId: 'web-demo-rewarded', userId: '42', customData: 'data' };
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { DeviceInfo, DeviceRecord } from '../contract';
+import type { DeviceInfo, DeviceRecord } from '@/platform/device_info/contract';
 
 // The device-information module answers every question with a text naming it, so that each
 // value shows where it came from.

@@ -1,10 +1,10 @@
 import { PermissionsAndroid, Platform, type Permission, type PermissionStatus } from 'react-native';
 
-import { FcmController } from '../../../controllers/fcm/controller';
-import { FakeService } from '../../../test/fakeService';
-import { useService } from '../../../test/harness';
-import { fakeDeviceInfo } from '../../../platform/device_info';
-import { messaging } from '../index.native';
+import { FcmController } from '@/controllers/fcm/controller';
+import { FakeService } from '@/test/fakeService';
+import { useService } from '@/test/harness';
+import { fakeDeviceInfo } from '@/platform/device_info';
+import { messaging } from '@/platform/messaging/index.native';
 
 /** Every call the app makes of the messaging SDK and of the Android permission, in order. */
 const mockCalls: string[] = [];

@@ -12,8 +12,8 @@ import type {
   RequestPurchaseProps,
 } from 'expo-iap';
 
-import type { PurchaseUpdate } from '../contract';
-import { store } from '../index.native';
+import type { PurchaseUpdate } from '@/platform/store/contract';
+import { store } from '@/platform/store/index.native';
 
 // The store SDK needs a phone; these stand-ins record what the app asks of it and answer with
 // the shapes its types describe.

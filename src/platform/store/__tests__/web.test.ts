@@ -1,9 +1,9 @@
 /**
  * @jest-environment ./src/platform/store/__tests__/browser_environment.ts
  */
-import { nextRun } from '../../../core/run';
-import type { PurchaseUpdate } from '../contract';
-import { store } from '../index.web';
+import { nextRun } from '@/core/run';
+import type { PurchaseUpdate } from '@/platform/store/contract';
+import { store } from '@/platform/store/index.web';
 
 const IDS = ['250_kmoney', '500_kmoneys', 'unknown_id'];
 

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { push } from '../../../navigation/navigator';
-import { renderApp, resetApp, settle, useService } from '../../../test/harness';
-import { WebPage } from '../index.native';
-import { WebPage as BrowserPage } from '../index.web';
+import { push } from '@/navigation/navigator';
+import { renderApp, resetApp, settle, useService } from '@/test/harness';
+import { WebPage } from '@/platform/web_view/index.native';
+import { WebPage as BrowserPage } from '@/platform/web_view/index.web';
 
 // The native view itself needs a phone; what matters here is what it is given.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

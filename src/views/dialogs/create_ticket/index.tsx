@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { SupportController } from '../../../controllers/support/controller';
-import { supportTexts } from '../../../controllers/support/texts';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { back } from '../../../navigation/navigator';
-import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
-import { TextInput } from '../../components/TextInput';
-import { MaterialIcons } from '../../components/icons';
-import { DialogButton } from '../DialogButtons';
+import { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { back } from '@/navigation/navigator';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { TextInput } from '@/views/components/TextInput';
+import { MaterialIcons } from '@/views/components/icons';
+import { DialogButton } from '@/views/dialogs/DialogButtons';
 
 const ICON_SIZE = 18;
 const TITLE_MAX_LENGTH = 20;

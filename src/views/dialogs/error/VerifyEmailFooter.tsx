@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { adsTexts } from '../../../controllers/ads/texts';
-import { UserController } from '../../../controllers/user/controller';
-import { h } from '../../../core/scale';
-import { back } from '../../../navigation/navigator';
-import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
+import { adsTexts } from '@/controllers/ads/texts';
+import { UserController } from '@/controllers/user/controller';
+import { h } from '@/core/scale';
+import { back } from '@/navigation/navigator';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
 
 /** The button under an advert refusal that leads to the e-mail verification. */
 export function VerifyEmailFooter() {

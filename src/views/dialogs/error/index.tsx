@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import type { ErrorFooter } from '../../../navigation/overlay_keys';
-import { DialogCard } from '../DialogCard';
-import { OkButton } from '../DialogButtons';
-import { dialogTexts } from '../texts';
+import type { ErrorFooter } from '@/navigation/overlay_keys';
+import { DialogCard } from '@/views/dialogs/DialogCard';
+import { OkButton } from '@/views/dialogs/DialogButtons';
+import { dialogTexts } from '@/views/dialogs/texts';
 import { VerifyEmailFooter } from './VerifyEmailFooter';
 
 /** The controls each footer kind draws below "OK". */

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { UserController } from '../../../controllers/user/controller';
-import { h, w } from '../../../core/scale';
+import { UserController } from '@/controllers/user/controller';
+import { h, w } from '@/core/scale';
 
 /** How long a swatch takes to grow or shrink. */
 export const SWATCH_ANIMATION_MS = 200;

@@ -1,4 +1,4 @@
-import { argb } from '../../../core/theme';
+import { argb } from '@/core/theme';
 
 export interface FavoriteColor {
   /** The answer to the security question: what is stored and sent. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { h } from '../../../core/scale';
-import { openOverlay } from '../../../navigation/navigator';
+import { h } from '@/core/scale';
+import { openOverlay } from '@/navigation/navigator';
 import { FAVORITE_COLOR_ROWS } from './colors';
 import { FavColor } from './FavColor';
 

@@ -1,5 +1,5 @@
-import { DialogCard } from '../DialogCard';
-import { OkButton } from '../DialogButtons';
+import { DialogCard } from '@/views/dialogs/DialogCard';
+import { OkButton } from '@/views/dialogs/DialogButtons';
 
 export interface NotificationDetailDialogProps {
   /** The heading: the notification's title. */

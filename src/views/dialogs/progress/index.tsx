@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { h, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { DialogCard } from '../DialogCard';
-import { dialogTexts } from '../texts';
+import { h, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { DialogCard } from '@/views/dialogs/DialogCard';
+import { dialogTexts } from '@/views/dialogs/texts';
 
 /** An indeterminate linear progress bar: a segment sliding across a white track. */
 export function LinearProgress() {

@@ -1,6 +1,6 @@
-import { DialogCard } from '../DialogCard';
-import { OkButton } from '../DialogButtons';
-import { dialogTexts } from '../texts';
+import { DialogCard } from '@/views/dialogs/DialogCard';
+import { OkButton } from '@/views/dialogs/DialogButtons';
+import { dialogTexts } from '@/views/dialogs/texts';
 
 export interface SuccessDialogProps {
   message: string;

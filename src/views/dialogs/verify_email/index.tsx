@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { UserController } from '../../../controllers/user/controller';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { RoundedBackgroundButton } from '../../components/RoundedBackgroundButton';
-import { TextInput } from '../../components/TextInput';
-import { DialogButton } from '../DialogButtons';
+import { UserController } from '@/controllers/user/controller';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { TextInput } from '@/views/components/TextInput';
+import { DialogButton } from '@/views/dialogs/DialogButtons';
 import { verifyTexts } from './texts';
-import { FontAwesome5, MaterialIcons } from '../../components/icons';
+import { FontAwesome5, MaterialIcons } from '@/views/components/icons';
 
 /** Codes the service mails have six digits; from then on the box shows a check mark. */
 const CODE_LENGTH = 6;

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { ForgotController } from '../../../controllers/forgot/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { h } from '../../../core/scale';
-import { TextInput } from '../../components/TextInput';
-import { CheckMark, FavColorInput, FieldIcon } from '../../register/components/AccountInputs';
-import { forgotTexts } from '../texts';
+import { ForgotController } from '@/controllers/forgot/controller';
+import { UserController } from '@/controllers/user/controller';
+import { h } from '@/core/scale';
+import { TextInput } from '@/views/components/TextInput';
+import { CheckMark, FavColorInput, FieldIcon } from '@/views/register/components/AccountInputs';
+import { forgotTexts } from '@/views/forgot/texts';
 
 /** Long enough to be an address; the service judges the rest. */
 const EMAIL_MIN_LENGTH = 6;

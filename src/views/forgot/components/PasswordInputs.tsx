@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import { ForgotController } from '../../../controllers/forgot/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { h } from '../../../core/scale';
-import { PasswordBox } from '../../register/components/AccountInputs';
-import { forgotTexts } from '../texts';
+import { ForgotController } from '@/controllers/forgot/controller';
+import { UserController } from '@/controllers/user/controller';
+import { h } from '@/core/scale';
+import { PasswordBox } from '@/views/register/components/AccountInputs';
+import { forgotTexts } from '@/views/forgot/texts';
 
 /** The reset form's second page: the new password, twice. */
 export function PasswordInputs() {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
-import { CAROUSEL_PERIOD_MS, HomeController } from '../../../controllers/home/controller';
-import { homeTexts } from '../../../controllers/home/texts';
-import { AFTER_WORDS_MS } from '../components/TextAnimationSection';
+import { CAROUSEL_PERIOD_MS, HomeController } from '@/controllers/home/controller';
+import { homeTexts } from '@/controllers/home/texts';
+import { AFTER_WORDS_MS } from '@/views/home/components/TextAnimationSection';
 import {
   hideHomeTab,
   LAST_FIVE,
@@ -13,8 +13,8 @@ import {
   NOTICES,
   pass,
   unmountHome,
-} from '../../../test/flows/home';
-import { setUpFakeService, storeSignedInSession } from '../../../test/kit';
+} from '@/test/flows/home';
+import { setUpFakeService, storeSignedInSession } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 

@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { HomeController } from '../../../controllers/home/controller';
-import { homeTexts } from '../../../controllers/home/texts';
-import { AdsController } from '../../../controllers/ads/controller';
-import { adsTexts } from '../../../controllers/ads/texts';
-import { IndexController } from '../../../controllers/index/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { BRAND_FONT_FAMILY } from '../../../core/icons';
-import { argb } from '../../../core/theme';
-import { navigationRef } from '../../../navigation/navigator';
-import { settle, stackNames } from '../../../test/harness';
-import { COUNT_UP_MS } from '../components/BalanceSection';
-import { dateTodate } from '../components/LastOrders';
+import { HomeController } from '@/controllers/home/controller';
+import { homeTexts } from '@/controllers/home/texts';
+import { AdsController } from '@/controllers/ads/controller';
+import { adsTexts } from '@/controllers/ads/texts';
+import { IndexController } from '@/controllers/index/controller';
+import { UserController } from '@/controllers/user/controller';
+import { BRAND_FONT_FAMILY } from '@/core/icons';
+import { argb } from '@/core/theme';
+import { navigationRef } from '@/navigation/navigator';
+import { settle, stackNames } from '@/test/harness';
+import { COUNT_UP_MS } from '@/views/home/components/BalanceSection';
+import { dateTodate } from '@/views/home/components/LastOrders';
 import {
   gate,
   hideHomeTab,
@@ -26,8 +26,8 @@ import {
   REPORT_TOKEN,
   startSignedIn,
   unmountHome,
-} from '../../../test/flows/home';
-import { setUpFakeService, storeSignedInSession } from '../../../test/kit';
+} from '@/test/flows/home';
+import { setUpFakeService, storeSignedInSession } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { easeOut, tween } from '../../../controllers/home/tween';
-import { UserController } from '../../../controllers/user/controller';
-import { h, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { useTabShown } from '../../components/TabShown';
+import { easeOut, tween } from '@/controllers/home/tween';
+import { UserController } from '@/controllers/user/controller';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { useTabShown } from '@/views/components/TabShown';
 
 /** How long the balance takes to count up to a new value. */
 export const COUNT_UP_MS = 3000;

@@ -1,19 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  categoryIconCode,
-  recordText,
-  type OrderRecord,
-} from '../../../controllers/home/order_record';
-import { homeTexts } from '../../../controllers/home/texts';
-import { BRAND_FONT_FAMILY, brandGlyph } from '../../../core/icons';
-import { h, r, sp, w } from '../../../core/scale';
-import { argb } from '../../../core/theme';
-import { HelperColor } from '../../../models/colorHelper';
-import { formatServiceDate } from '../../../models/dates';
-import { MaterialIcons } from '../../components/icons';
-import { RecordRow } from '../../components/RecordRow';
+import { categoryIconCode, recordText, type OrderRecord } from '@/controllers/home/order_record';
+import { homeTexts } from '@/controllers/home/texts';
+import { BRAND_FONT_FAMILY, brandGlyph } from '@/core/icons';
+import { h, r, sp, w } from '@/core/scale';
+import { argb } from '@/core/theme';
+import { HelperColor } from '@/models/colorHelper';
+import { formatServiceDate } from '@/models/dates';
+import { MaterialIcons } from '@/views/components/icons';
+import { RecordRow } from '@/views/components/RecordRow';
 
 /** Every order row is this many design units high, so long lists can place rows unmeasured. */
 export const ORDER_ROW_UNITS = 66;

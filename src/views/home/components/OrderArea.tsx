@@ -1,16 +1,16 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { OrderRecord } from '../../../controllers/home/order_record';
-import { homeTexts } from '../../../controllers/home/texts';
-import { openOrderDetail } from '../../../controllers/orders/detail';
-import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
-import { h } from '../../../core/scale';
-import { RoundedButton } from '../../components/RoundedButton';
-import { EdgeFade } from '../../components/EdgeFade';
+import type { OrderRecord } from '@/controllers/home/order_record';
+import { homeTexts } from '@/controllers/home/texts';
+import { openOrderDetail } from '@/controllers/orders/detail';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h } from '@/core/scale';
+import { RoundedButton } from '@/views/components/RoundedButton';
+import { EdgeFade } from '@/views/components/EdgeFade';
 import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
-import { ListRefresh } from '../../components/ListRefresh';
-import { ListEmpty, ListLoading } from '../../components/ListStates';
+import { ListRefresh } from '@/views/components/ListRefresh';
+import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 
 export interface OrderAreaProps {
   loading: boolean;

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { HomeController } from '../../../controllers/home/controller';
-import { h, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
+import { HomeController } from '@/controllers/home/controller';
+import { h, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 
 const dotPink = '#F8BBD0';
 

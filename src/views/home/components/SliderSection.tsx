@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HomeController } from '../../../controllers/home/controller';
-import { recordText } from '../../../controllers/home/order_record';
-import { homeTexts } from '../../../controllers/home/texts';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { PagerPage } from '../../components/PagerPage';
-import { breakLongWords } from '../../components/textWrap';
+import { HomeController } from '@/controllers/home/controller';
+import { recordText } from '@/controllers/home/order_record';
+import { homeTexts } from '@/controllers/home/texts';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { PagerPage } from '@/views/components/PagerPage';
+import { breakLongWords } from '@/views/components/textWrap';
 
 /** Horizontal margin of the carousel panel, in design units. */
 const PANEL_MARGIN = 16;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { HomeController } from '../../../controllers/home/controller';
-import { homeTexts } from '../../../controllers/home/texts';
-import { currentRun } from '../../../core/run';
-import { sp } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { useTabShown } from '../../components/TabShown';
+import { HomeController } from '@/controllers/home/controller';
+import { homeTexts } from '@/controllers/home/texts';
+import { currentRun } from '@/core/run';
+import { sp } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { useTabShown } from '@/views/components/TabShown';
 
 /** How long a word takes to appear. */
 export const WORD_IN_MS = 1000;

@@ -1,22 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { CONFETTI_MS } from '../../../controllers/index/confetti';
-import { IndexController } from '../../../controllers/index/controller';
-import { openOrderDetail } from '../../../controllers/orders/detail';
-import { SupportController } from '../../../controllers/support/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { colors } from '../../../core/theme';
-import { pressHardwareBack, settle, stackNames } from '../../../test/harness';
-import { order } from '../../../test/flows/home';
-import { GET_TICKETS, iconColour, notification, showShell } from '../../../test/flows/shell';
-import { setUpFakeService } from '../../../test/kit';
+import { CONFETTI_MS } from '@/controllers/index/confetti';
+import { IndexController } from '@/controllers/index/controller';
+import { openOrderDetail } from '@/controllers/orders/detail';
+import { SupportController } from '@/controllers/support/controller';
+import { UserController } from '@/controllers/user/controller';
+import { colors } from '@/core/theme';
+import { pressHardwareBack, settle, stackNames } from '@/test/harness';
+import { order } from '@/test/flows/home';
+import { GET_TICKETS, iconColour, notification, showShell } from '@/test/flows/shell';
+import { setUpFakeService } from '@/test/kit';
 
 // The frame is tested on its own: every tab shows a labelled stand-in for its screen, except
 // Support, whose shortcut the top bar opens.
-jest.mock('../tabs', () => {
-  const actual = jest.requireActual('../tabs');
-  const { tabPlaceholder } = jest.requireActual('../components/TabPlaceholder');
+jest.mock('@/views/index/tabs', () => {
+  const actual = jest.requireActual('@/views/index/tabs');
+  const { tabPlaceholder } = jest.requireActual('@/views/index/components/TabPlaceholder');
   return {
     ...actual,
     TABS: actual.TABS.map((tab: { label: string }, index: number) =>

@@ -1,24 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { CONFETTI_MS } from '../../../controllers/index/confetti';
-import { HomeController } from '../../../controllers/home/controller';
-import { IndexController } from '../../../controllers/index/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { WelcomeController } from '../../../controllers/welcome/controller';
-import { registry } from '../../../core/registry';
-import { AppShell } from '../../../main';
-import { restart } from '../../../platform/restart';
-import { fakeSecureStore } from '../../../platform/secure_store';
-import type { RecordedRequest } from '../../../test/fakeService';
-import { settle, stackNames } from '../../../test/harness';
-import {
-  gate,
-  GET_NOTIFICATIONS,
-  notification,
-  READ_NOTIFICATION,
-} from '../../../test/flows/shell';
-import { setUpFakeService } from '../../../test/kit';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { CONFETTI_MS } from '@/controllers/index/confetti';
+import { HomeController } from '@/controllers/home/controller';
+import { IndexController } from '@/controllers/index/controller';
+import { UserController } from '@/controllers/user/controller';
+import { WelcomeController } from '@/controllers/welcome/controller';
+import { registry } from '@/core/registry';
+import { AppShell } from '@/main';
+import { restart } from '@/platform/restart';
+import { fakeSecureStore } from '@/platform/secure_store';
+import type { RecordedRequest } from '@/test/fakeService';
+import { settle, stackNames } from '@/test/harness';
+import { gate, GET_NOTIFICATIONS, notification, READ_NOTIFICATION } from '@/test/flows/shell';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const PAGER = 'Number #1!';

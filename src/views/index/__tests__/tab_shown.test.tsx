@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeService } from '../../../test/fakeService';
-import { resetApp, settle, useService } from '../../../test/harness';
-import { showShell } from '../../../test/flows/shell';
+import { FakeService } from '@/test/fakeService';
+import { resetApp, settle, useService } from '@/test/harness';
+import { showShell } from '@/test/flows/shell';
 
 // Every tab shows what the shell tells it: whether it is the tab shown.
-jest.mock('../tabs', () => {
-  const actual = jest.requireActual('../tabs');
+jest.mock('@/views/index/tabs', () => {
+  const actual = jest.requireActual('@/views/index/tabs');
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  const { useTabShown } = jest.requireActual('../../components/TabShown');
+  const { useTabShown } = jest.requireActual('@/views/components/TabShown');
   return {
     ...actual,
     TABS: actual.TABS.map((tab: { label: string }) => ({

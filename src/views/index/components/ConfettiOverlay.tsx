@@ -7,7 +7,7 @@ import {
   type ConfettiController,
   type ConfettiParticle,
   type ConfettiPlan,
-} from '../../../controllers/index/confetti';
+} from '@/controllers/index/confetti';
 
 /**
  * The celebration over the whole frame, anchored at the top centre. Each run of the controller

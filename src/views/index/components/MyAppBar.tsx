@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { IndexController, SUPPORT_TAB } from '../../../controllers/index/controller';
-import { bellLabel, indexTexts } from '../../../controllers/index/texts';
-import { SupportController } from '../../../controllers/support/controller';
-import { h, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
+import { IndexController, SUPPORT_TAB } from '@/controllers/index/controller';
+import { bellLabel, indexTexts } from '@/controllers/index/texts';
+import { SupportController } from '@/controllers/support/controller';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 import { UnreadBadge } from './UnreadBadge';
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/views/components/icons';
 
 // The logo file's own proportions.
 const LOGO_ASPECT = 768 / 240;

@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IndexController } from '../../../controllers/index/controller';
-import { bellLabel, indexTexts } from '../../../controllers/index/texts';
-import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
+import { IndexController } from '@/controllers/index/controller';
+import { bellLabel, indexTexts } from '@/controllers/index/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { UserController } from '@/controllers/user/controller';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 import { UnreadBadge } from './UnreadBadge';
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/views/components/icons';
 
 /** Width of the side menu. */
 export const DRAWER_WIDTH = 250;

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScaffoldHandle } from '../../../controllers/index/scaffold';
-import { indexTexts } from '../../../controllers/index/texts';
-import { w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { useModal } from '../../../navigation/modal';
+import type { ScaffoldHandle } from '@/controllers/index/scaffold';
+import { indexTexts } from '@/controllers/index/texts';
+import { w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { useModal } from '@/navigation/modal';
 import { DRAWER_WIDTH, MyDrawer } from './MyDrawer';
 
 /** How long the side menu takes to slide in or out. */

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IndexController, NEW_ORDER_TAB } from '../../../controllers/index/controller';
-import { h, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import type { ShellTab, TabIcon } from '../tabs';
-import { Feather, MaterialIcons } from '../../components/icons';
+import { IndexController, NEW_ORDER_TAB } from '@/controllers/index/controller';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import type { ShellTab, TabIcon } from '@/views/index/tabs';
+import { Feather, MaterialIcons } from '@/views/components/icons';
 
 /** Height of the bar itself, without the raised button and the bottom safe area. */
 export const BAR_HEIGHT = 50;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../core/theme';
+import { colors } from '@/core/theme';
 
 /** A tab whose screen is still to come: an empty white page named for screen readers. */
 export function tabPlaceholder(label: string) {

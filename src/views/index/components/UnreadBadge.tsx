@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
+import { sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 
 /** The unread count on a bell, at its top right; nothing when there are no unread ones. */
 export function UnreadBadge({ count }: { count: number }) {

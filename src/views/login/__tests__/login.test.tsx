@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginController } from '../../../controllers/login/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { stackNames } from '../../../test/harness';
-import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
-import { setUpFakeService } from '../../../test/kit';
+import { LoginController } from '@/controllers/login/controller';
+import { UserController } from '@/controllers/user/controller';
+import { stackNames } from '@/test/harness';
+import { pressAndSettle, startSignedOut } from '@/test/flows/welcome';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const LOGIN = '/api/passport/login';

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PurchaseController } from '../../../controllers/purchase/controller';
-import { MyApp } from '../../../main';
-import { fakeStore, type StoreProduct } from '../../../platform/store';
-import { flush, settle, spokenName, stackNames } from '../../../test/harness';
-import { MarketIndex } from '..';
-import { setUpFakeService } from '../../../test/kit';
+import { PurchaseController } from '@/controllers/purchase/controller';
+import { MyApp } from '@/main';
+import { fakeStore, type StoreProduct } from '@/platform/store';
+import { flush, settle, spokenName, stackNames } from '@/test/harness';
+import { MarketIndex } from '@/views/market';
+import { setUpFakeService } from '@/test/kit';
 
 // The counting balance animates on frames of its own; the market's tests are about the rest.
-jest.mock('../../home/components/BalanceSection', () => {
+jest.mock('@/views/home/components/BalanceSection', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { BalanceSection2: () => <Text>Balance</Text> };
 });

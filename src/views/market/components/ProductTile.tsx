@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tileAmount } from '../../../controllers/purchase/products';
-import { h, r, sp, w } from '../../../core/scale';
-import { argb, colors } from '../../../core/theme';
-import type { StoreProduct } from '../../../platform/store';
-import { marketTexts } from '../texts';
+import { tileAmount } from '@/controllers/purchase/products';
+import { h, r, sp, w } from '@/core/scale';
+import { argb, colors } from '@/core/theme';
+import type { StoreProduct } from '@/platform/store';
+import { marketTexts } from '@/views/market/texts';
 
 /** Tiles are 8 wide to 7 high. */
 export const TILE_ASPECT_RATIO = 8 / 7;

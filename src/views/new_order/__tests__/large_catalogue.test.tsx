@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { isObservable } from 'mobx';
 
-import { h } from '../../../core/scale';
+import { h } from '@/core/scale';
 import {
   bigCatalogue,
   categoryChooser,
@@ -16,8 +16,8 @@ import {
   serviceChooser,
   showNewOrderTab,
   type,
-} from '../../../test/flows/new_order';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/new_order';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 // The test environment's stream stand-in stalls on answers of more than about 16 KB; the

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserController } from '../../../controllers/user/controller';
-import { stackNames } from '../../../test/harness';
+import { UserController } from '@/controllers/user/controller';
+import { stackNames } from '@/test/harness';
 import {
   anyText,
   catalogue,
@@ -22,8 +22,8 @@ import {
   showNewOrderTab,
   tap,
   type,
-} from '../../../test/flows/new_order';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/new_order';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { h } from '../../../core/scale';
-import { spokenName, stackNames } from '../../../test/harness';
+import { h } from '@/core/scale';
+import { spokenName, stackNames } from '@/test/harness';
 import {
   catalogue,
   categoryChooser,
@@ -17,8 +17,8 @@ import {
   tap,
   type,
   useOrderSession,
-} from '../../../test/flows/new_order';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/new_order';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { iconCodePoint } from '../../../controllers/new_order/rules';
-import { BRAND_FONT_FAMILY, brandGlyph } from '../../../core/icons';
-import { MaterialIcons } from '../../components/icons';
+import { iconCodePoint } from '@/controllers/new_order/rules';
+import { BRAND_FONT_FAMILY, brandGlyph } from '@/core/icons';
+import { MaterialIcons } from '@/views/components/icons';
 
 export interface BrandIconProps {
   /** The category's "icon": a decimal code point in the brand font, as text. */

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { newOrderTexts } from '../../../controllers/new_order/texts';
-import { h, r, sp, w } from '../../../core/scale';
-import { argb, colors } from '../../../core/theme';
-import { FontAwesome5 } from '../../components/icons';
+import { newOrderTexts } from '@/controllers/new_order/texts';
+import { h, r, sp, w } from '@/core/scale';
+import { argb, colors } from '@/core/theme';
+import { FontAwesome5 } from '@/views/components/icons';
 
 export interface ChooseInputProps {
   name: string;

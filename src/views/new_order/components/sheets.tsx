@@ -2,22 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { NewOrderController } from '../../../controllers/new_order/controller';
+import { NewOrderController } from '@/controllers/new_order/controller';
 import {
   member,
   memberText,
   serviceCount,
   type CatalogueRecord,
-} from '../../../controllers/new_order/rules';
-import { newOrderTexts } from '../../../controllers/new_order/texts';
-import { scrollPhysics } from '../../../controllers/scrool_physics/controller';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { searchWords } from '../../../models/search';
-import { ListEmpty, ListLoading } from '../../components/ListStates';
-import { SearchBox } from '../../components/SearchBox';
+} from '@/controllers/new_order/rules';
+import { newOrderTexts } from '@/controllers/new_order/texts';
+import { scrollPhysics } from '@/controllers/scrool_physics/controller';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { searchWords } from '@/models/search';
+import { ListEmpty, ListLoading } from '@/views/components/ListStates';
+import { SearchBox } from '@/views/components/SearchBox';
 import { BrandIcon } from './BrandIcon';
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/views/components/icons';
 
 /** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
 const SHEET_HEIGHT = 500;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { colors } from '../../../core/theme';
-import { pressHardwareBack, settle, stackNames } from '../../../test/harness';
+import { colors } from '@/core/theme';
+import { pressHardwareBack, settle, stackNames } from '@/test/harness';
 import {
   gate,
   GET_NOTIFICATIONS,
@@ -11,8 +11,8 @@ import {
   renderShell,
   showShell,
   styleOf,
-} from '../../../test/flows/shell';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/shell';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

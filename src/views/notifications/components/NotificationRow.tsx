@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IndexController } from '../../../controllers/index/controller';
+import { IndexController } from '@/controllers/index/controller';
 import {
   isRead,
   member,
   memberText,
   type NotificationRecord,
-} from '../../../controllers/index/notifications';
-import { indexTexts } from '../../../controllers/index/texts';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { formatServiceDate } from '../../../models/dates';
-import { breakLongWords } from '../../components/textWrap';
-import { MaterialIcons } from '../../components/icons';
-import { RecordRow } from '../../components/RecordRow';
+} from '@/controllers/index/notifications';
+import { indexTexts } from '@/controllers/index/texts';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { formatServiceDate } from '@/models/dates';
+import { breakLongWords } from '@/views/components/textWrap';
+import { MaterialIcons } from '@/views/components/icons';
+import { RecordRow } from '@/views/components/RecordRow';
 
 /** One notification: a bell in its state's colour, title and time, and the read badge. */
 export function NotificationRow({ notification }: { notification: NotificationRecord }) {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openOrderDetail } from '../../../controllers/orders/detail';
-import { ordersTexts } from '../../../controllers/orders/texts';
-import { SupportController } from '../../../controllers/support/controller';
-import { supportTexts } from '../../../controllers/support/texts';
-import { BRAND_FONT_FAMILY } from '../../../core/icons';
-import { fakeClipboard } from '../../../platform/clipboard';
-import { renderApp, spokenName, stackNames } from '../../../test/harness';
-import { INSTAGRAM_ICON, order } from '../../../test/flows/home';
-import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS } from '../../../navigation/notice';
-import { setUpFakeService } from '../../../test/kit';
+import { openOrderDetail } from '@/controllers/orders/detail';
+import { ordersTexts } from '@/controllers/orders/texts';
+import { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { BRAND_FONT_FAMILY } from '@/core/icons';
+import { fakeClipboard } from '@/platform/clipboard';
+import { renderApp, spokenName, stackNames } from '@/test/harness';
+import { INSTAGRAM_ICON, order } from '@/test/flows/home';
+import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS } from '@/navigation/notice';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 const GET_TICKETS = '/api/tickets/getAll';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
-import { IndexController } from '../../../controllers/index/controller';
-import { OrdersController } from '../../../controllers/orders/controller';
-import { homeTexts } from '../../../controllers/home/texts';
-import { h } from '../../../core/scale';
-import { back, navigationRef, openDialog } from '../../../navigation/navigator';
-import { renderApp, settle, stackNames } from '../../../test/harness';
-import { ALL_ORDERS, gate, order } from '../../../test/flows/home';
-import { ORDER_ROW_UNITS } from '../../home/components/LastOrders';
-import { OrdersIndex } from '../index';
-import { setUpFakeService } from '../../../test/kit';
+import { IndexController } from '@/controllers/index/controller';
+import { OrdersController } from '@/controllers/orders/controller';
+import { homeTexts } from '@/controllers/home/texts';
+import { h } from '@/core/scale';
+import { back, navigationRef, openDialog } from '@/navigation/navigator';
+import { renderApp, settle, stackNames } from '@/test/harness';
+import { ALL_ORDERS, gate, order } from '@/test/flows/home';
+import { ORDER_ROW_UNITS } from '@/views/home/components/LastOrders';
+import { OrdersIndex } from '@/views/orders/index';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text, View } from 'react-native';
 
-import { homeTexts } from '../../../controllers/home/texts';
-import { OrdersController } from '../../../controllers/orders/controller';
-import { renderApp, settle } from '../../../test/harness';
-import { ALL_ORDERS, order } from '../../../test/flows/home';
-import { OrdersIndex } from '../index';
-import { setUpFakeService } from '../../../test/kit';
+import { homeTexts } from '@/controllers/home/texts';
+import { OrdersController } from '@/controllers/orders/controller';
+import { renderApp, settle } from '@/test/harness';
+import { ALL_ORDERS, order } from '@/test/flows/home';
+import { OrdersIndex } from '@/views/orders/index';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoginController } from '../../../controllers/login/controller';
-import { COLOR_PICK_CLOSE_MS, UserController } from '../../../controllers/user/controller';
-import { holdWaits } from '../../../test/flows/session';
-import { w } from '../../../core/scale';
-import { pressHardwareBack, stackNames } from '../../../test/harness';
-import { openChooser, pickColor } from '../../../test/flows/fav_colors';
-import { pressAndSettle, startSignedOut } from '../../../test/flows/welcome';
-import { setUpFakeService } from '../../../test/kit';
+import { LoginController } from '@/controllers/login/controller';
+import { COLOR_PICK_CLOSE_MS, UserController } from '@/controllers/user/controller';
+import { holdWaits } from '@/test/flows/session';
+import { w } from '@/core/scale';
+import { pressHardwareBack, stackNames } from '@/test/harness';
+import { openChooser, pickColor } from '@/test/flows/fav_colors';
+import { pressAndSettle, startSignedOut } from '@/test/flows/welcome';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const COLORS = ['Red', 'Green', 'Blue', 'Purple', 'Pink', 'Yellow', 'White', 'Black', 'Orange'];

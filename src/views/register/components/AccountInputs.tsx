@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
-import { LoginController } from '../../../controllers/login/controller';
-import { UserController } from '../../../controllers/user/controller';
-import { sp } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { TextInput, type KeyboardKind } from '../../components/TextInput';
-import { showFavColorsDialog } from '../../dialogs/fav_colors';
-import { EyeButton } from '../../login';
-import { FontAwesome5, type FontAwesome5Name } from '../../components/icons';
+import { LoginController } from '@/controllers/login/controller';
+import { UserController } from '@/controllers/user/controller';
+import { sp } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { TextInput, type KeyboardKind } from '@/views/components/TextInput';
+import { showFavColorsDialog } from '@/views/dialogs/fav_colors';
+import { EyeButton } from '@/views/login';
+import { FontAwesome5, type FontAwesome5Name } from '@/views/components/icons';
 
 const ICON_SIZE = 16;
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { SupportController } from '../../../controllers/support/controller';
-import { supportTexts } from '../../../controllers/support/texts';
-import { GENERIC_FAILURE } from '../../../api/messages';
-import { pressHardwareBack, settle, stackNames } from '../../../test/harness';
+import type { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { GENERIC_FAILURE } from '@/api/messages';
+import { pressHardwareBack, settle, stackNames } from '@/test/harness';
 import {
   anyText,
   CREATE_MESSAGE,
@@ -15,8 +15,8 @@ import {
   ticket,
   topButton,
   type,
-} from '../../../test/flows/support';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/support';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { SupportController } from '../../../controllers/support/controller';
-import { supportTexts } from '../../../controllers/support/texts';
-import { argb } from '../../../core/theme';
-import { renderApp, settle, stackNames } from '../../../test/harness';
-import { back, push, replaceAll } from '../../../navigation/navigator';
+import { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { argb } from '@/core/theme';
+import { renderApp, settle, stackNames } from '@/test/harness';
+import { back, push, replaceAll } from '@/navigation/navigator';
 import {
   gate,
   GET_MESSAGES,
@@ -13,8 +13,8 @@ import {
   showSupportTab,
   SupportTab,
   ticket,
-} from '../../../test/flows/support';
-import { setUpFakeService } from '../../../test/kit';
+} from '@/test/flows/support';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 

@@ -5,12 +5,12 @@ import {
   memberText,
   messageHeader,
   type ServiceRecord,
-} from '../../../controllers/support/records';
-import { supportTexts } from '../../../controllers/support/texts';
-import { h, r, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { formatServiceDate } from '../../../models/dates';
-import { breakLongWords } from '../../components/textWrap';
+} from '@/controllers/support/records';
+import { supportTexts } from '@/controllers/support/texts';
+import { h, r, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { formatServiceDate } from '@/models/dates';
+import { breakLongWords } from '@/views/components/textWrap';
 
 const faded = 'rgba(255, 255, 255, 0.54)';
 

@@ -1,18 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SupportController } from '../../../controllers/support/controller';
-import {
-  CLOSED,
-  member,
-  memberText,
-  type ServiceRecord,
-} from '../../../controllers/support/records';
-import { h, r, sp, w } from '../../../core/scale';
-import { argb } from '../../../core/theme';
-import { formatServiceDate } from '../../../models/dates';
-import { HelperColor } from '../../../models/colorHelper';
-import { MaterialIcons } from '../../components/icons';
-import { RecordRow } from '../../components/RecordRow';
+import { SupportController } from '@/controllers/support/controller';
+import { CLOSED, member, memberText, type ServiceRecord } from '@/controllers/support/records';
+import { h, r, sp, w } from '@/core/scale';
+import { argb } from '@/core/theme';
+import { formatServiceDate } from '@/models/dates';
+import { HelperColor } from '@/models/colorHelper';
+import { MaterialIcons } from '@/views/components/icons';
+import { RecordRow } from '@/views/components/RecordRow';
 
 /** One ticket: status-coloured icon, title and creation time, and the status badge. */
 export function TicketRow({ ticket }: { ticket: ServiceRecord }) {

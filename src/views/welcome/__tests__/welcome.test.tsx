@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { UserController } from '../../../controllers/user/controller';
-import { WelcomeController } from '../../../controllers/welcome/controller';
-import { w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { stackNames } from '../../../test/harness';
-import { pressAndSettle, shownLogoWidth, startSignedOut } from '../../../test/flows/welcome';
-import { setUpFakeService } from '../../../test/kit';
+import { UserController } from '@/controllers/user/controller';
+import { WelcomeController } from '@/controllers/welcome/controller';
+import { w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { stackNames } from '@/test/harness';
+import { pressAndSettle, shownLogoWidth, startSignedOut } from '@/test/flows/welcome';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 

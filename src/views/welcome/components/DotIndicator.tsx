@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageController } from '../../../controllers/welcome/page_controller';
-import { r, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
-import { welcomeTexts } from '../texts';
+import type { PageController } from '@/controllers/welcome/page_controller';
+import { r, w } from '@/core/scale';
+import { colors } from '@/core/theme';
+import { welcomeTexts } from '@/views/welcome/texts';
 
 /** How long a tap on a dot takes to reach its slide. */
 export const DOT_MOVE_MS = 350;

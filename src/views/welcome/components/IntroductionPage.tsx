@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { h, sp, w } from '../../../core/scale';
-import { colors } from '../../../core/theme';
+import { h, sp, w } from '@/core/scale';
+import { colors } from '@/core/theme';
 
 // The pictures' own proportions (300 × 240 artwork).
 const PICTURE_ASPECT = 300 / 240;

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PageController } from '../../../controllers/welcome/page_controller';
-import { h } from '../../../core/scale';
-import { PagerPage } from '../../components/PagerPage';
-import { slides } from '../texts';
+import { PageController } from '@/controllers/welcome/page_controller';
+import { h } from '@/core/scale';
+import { PagerPage } from '@/views/components/PagerPage';
+import { slides } from '@/views/welcome/texts';
 import { DotIndicator } from './DotIndicator';
 import { IntroductionPage } from './IntroductionPage';
 

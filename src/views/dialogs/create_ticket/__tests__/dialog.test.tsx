@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SupportController } from '../../../../controllers/support/controller';
-import { supportTexts } from '../../../../controllers/support/texts';
-import { pressHardwareBack, settle, stackNames, start } from '../../../../test/harness';
-import { input, showSupportTab, topButton, type } from '../../../../test/flows/support';
-import { setUpFakeService } from '../../../../test/kit';
+import { SupportController } from '@/controllers/support/controller';
+import { supportTexts } from '@/controllers/support/texts';
+import { pressHardwareBack, settle, stackNames, start } from '@/test/harness';
+import { input, showSupportTab, topButton, type } from '@/test/flows/support';
+import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 
