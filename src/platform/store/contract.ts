@@ -24,8 +24,9 @@ export interface PurchaseUpdate {
   /** True while the store waits for the app to complete the purchase. */
   pendingCompletion: boolean;
   /**
-   * The app's user id the purchase was made for, where the store keeps one with it. A purchase
-   * without one belongs to whoever is signed in.
+   * The app's user id the purchase was made for, read back from what the store keeps with it
+   * (the account token given when buying). A purchase without one, or with a token the app did
+   * not make, belongs to whoever is signed in.
    */
   accountId?: string;
 }
@@ -49,8 +50,9 @@ export interface BuyOptions {
   /**
    * Who is buying, so that the service can tie the store's purchase to the account: an opaque
    * id of the app's user (no e-mail address or other personal data). Google Play keeps it as
-   * the obfuscated account id (at most 64 characters); the App Store keeps it as the app
-   * account token, which must be a UUID, and a token of another form is not sent there.
+   * the obfuscated account id (at most 64 characters; a longer one is not sent there); the
+   * App Store keeps only a UUID as the app account token, so a decimal id (up to 22 digits) is
+   * written into one that reads back to it, and an id of another form is not sent there.
    */
   accountToken?: string;
 }

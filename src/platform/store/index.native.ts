@@ -10,7 +10,11 @@ import {
   requestPurchase,
   type Product,
   type Purchase,
+  type PurchaseAndroid,
+  type PurchaseIOS,
 } from 'expo-iap';
+
+import { accountUuid, userIdOfAccountUuid } from './account_token';
 
 import type {
   BuyOptions,
@@ -29,7 +33,8 @@ const purchases = new WeakMap<PurchaseUpdate, Purchase>();
 
 let connection: Promise<boolean> | undefined;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Google Play keeps an obfuscated account id of at most 64 characters. */
+const PLAY_ACCOUNT_LENGTH = 64;
 
 /** Connects once per process; a failed attempt is tried again next time. */
 function connect(): Promise<boolean> {
@@ -80,6 +85,19 @@ async function verificationData(purchase: Purchase): Promise<string | undefined>
   }
 }
 
+/**
+ * The app's user id the store keeps with the purchase: Google Play's obfuscated account id as
+ * it was sent, the App Store's account token read back. A token the app did not make names
+ * no user of the app.
+ */
+function accountOf(purchase: Purchase): string | undefined {
+  if (Platform.OS === 'ios') {
+    const token = (purchase as PurchaseIOS).appAccountToken;
+    return token ? userIdOfAccountUuid(token) : undefined;
+  }
+  return (purchase as PurchaseAndroid).obfuscatedAccountIdAndroid || undefined;
+}
+
 async function toUpdate(purchase: Purchase): Promise<PurchaseUpdate> {
   const purchased = purchase.purchaseState === 'purchased';
   const proof = purchased ? await verificationData(purchase) : (purchase.purchaseToken ?? '');
@@ -97,6 +115,8 @@ async function toUpdate(purchase: Purchase): Promise<PurchaseUpdate> {
     // Consumables stay with the store until they are finished.
     pendingCompletion: purchased,
   };
+  const accountId = accountOf(purchase);
+  if (accountId !== undefined) update.accountId = accountId;
   purchases.set(update, purchase);
   return update;
 }
@@ -147,14 +167,17 @@ export const store = {
 
   async buyConsumable(product: StoreProduct, options?: BuyOptions) {
     const account = options?.accountToken || undefined;
+    // StoreKit takes the account only as a UUID, so the id is written into one.
+    const appleToken = account === undefined ? undefined : accountUuid(account);
+    const playAccount =
+      account !== undefined && account.length <= PLAY_ACCOUNT_LENGTH ? account : undefined;
     await requestPurchase({
       request: {
-        // StoreKit takes the account only as a UUID and refuses anything else.
-        apple: {
-          sku: product.id,
-          ...(account && UUID.test(account) ? { appAccountToken: account } : {}),
+        apple: { sku: product.id, ...(appleToken ? { appAccountToken: appleToken } : {}) },
+        google: {
+          skus: [product.id],
+          ...(playAccount ? { obfuscatedAccountId: playAccount } : {}),
         },
-        google: { skus: [product.id], ...(account ? { obfuscatedAccountId: account } : {}) },
       },
       type: 'in-app',
     });

@@ -12,6 +12,7 @@ import type {
   RequestPurchaseProps,
 } from 'expo-iap';
 
+import { accountUuid, userIdOfAccountUuid } from '@/platform/store/account_token';
 import type { PurchaseUpdate } from '@/platform/store/contract';
 import { store } from '@/platform/store/index.native';
 
@@ -199,6 +200,7 @@ describe('the product query', () => {
 describe('buying', () => {
   const tile = { id: '250_kmoney', title: '250 KMoney', price: '$0.99', rawPrice: 0.99 };
   const UUID = '0b7e2c8a-5d1f-4c3e-9a6b-2f4d8e1c7a90';
+  const long = '7'.repeat(65);
 
   test.each([
     [
@@ -207,20 +209,34 @@ describe('buying', () => {
       { apple: { sku: '250_kmoney' }, google: { skus: ['250_kmoney'] } },
     ],
     [
-      'with an account token in UUID form',
-      { accountToken: UUID },
+      'for a numeric user id',
+      { accountToken: '42' },
       {
-        apple: { sku: '250_kmoney', appAccountToken: UUID },
-        google: { skus: ['250_kmoney'], obfuscatedAccountId: UUID },
+        apple: { sku: '250_kmoney', appAccountToken: 'c3a1d9e4-ffff-8fff-8fff-ffffffffff42' },
+        google: { skus: ['250_kmoney'], obfuscatedAccountId: '42' },
       },
     ],
     [
-      'with an account token StoreKit would refuse',
+      'for a user id StoreKit cannot carry',
       { accountToken: 'user-42' },
       {
         apple: { sku: '250_kmoney' },
         google: { skus: ['250_kmoney'], obfuscatedAccountId: 'user-42' },
       },
+    ],
+    [
+      // It would not read back as a user id of the app.
+      'for a user id that is a UUID of its own',
+      { accountToken: UUID },
+      {
+        apple: { sku: '250_kmoney' },
+        google: { skus: ['250_kmoney'], obfuscatedAccountId: UUID },
+      },
+    ],
+    [
+      'for a user id longer than Google Play keeps',
+      { accountToken: long },
+      { apple: { sku: '250_kmoney' }, google: { skus: ['250_kmoney'] } },
     ],
     [
       'with an empty account token',
@@ -287,5 +303,128 @@ describe('purchases paid and never completed', () => {
   test('the App Store replays them by itself, so it is not asked', async () => {
     await deliver('ios', paid);
     expect(mockSdk.held).not.toHaveBeenCalled();
+  });
+});
+
+describe('the App Store account token made from the user id', () => {
+  const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-8[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  test.each([
+    ['0', 'c3a1d9e4-ffff-8fff-8fff-fffffffffff0'],
+    ['42', 'c3a1d9e4-ffff-8fff-8fff-ffffffffff42'],
+    ['007', 'c3a1d9e4-ffff-8fff-8fff-fffffffff007'],
+    ['123456789012', 'c3a1d9e4-ffff-8fff-8fff-123456789012'],
+    ['9007199254740993', 'c3a1d9e4-ffff-8ff9-8007-199254740993'],
+    ['1234567890123456789012', 'c3a1d9e4-1234-8567-8890-123456789012'],
+  ])('id %s is the UUID %s and reads back', (id, token) => {
+    expect(accountUuid(id)).toBe(token);
+    expect(token).toMatch(UUID_FORM);
+    expect(userIdOfAccountUuid(token)).toBe(id);
+    // StoreKit spells UUIDs in capitals.
+    expect(userIdOfAccountUuid(token.toUpperCase())).toBe(id);
+  });
+
+  test.each([
+    ['', 'empty'],
+    ['12345678901234567890123', 'longer than 22 digits'],
+    ['-5', 'signed'],
+    ['1.5', 'a fraction'],
+    ['1e+21', 'written with an exponent'],
+    [' 42', 'padded'],
+    ['user-42', 'not a number'],
+    ['٤٢', 'in other digits'],
+  ])('id %j (%s) has no token', (id) => {
+    expect(accountUuid(id)).toBeUndefined();
+  });
+
+  test.each([
+    ['a token of another app', '0b7e2c8a-5d1f-4c3e-9a6b-2f4d8e1c7a90'],
+    ['our mark with another version', 'c3a1d9e4-ffff-4fff-8fff-ffffffffff42'],
+    ['our mark with another variant', 'c3a1d9e4-ffff-8fff-afff-ffffffffff42'],
+    ['a padding inside the digits', 'c3a1d9e4-ffff-8fff-8fff-fffffffff4f2'],
+    ['nothing but padding', 'c3a1d9e4-ffff-8fff-8fff-ffffffffffff'],
+    ['hex letters among the digits', 'c3a1d9e4-ffff-8fff-8fff-ffffffffff4a'],
+    ['not a UUID', 'c3a1d9e4ffff8fff8fffffffffffff42'],
+  ])('%s names no user', (_what, token) => {
+    expect(userIdOfAccountUuid(token)).toBeUndefined();
+  });
+});
+
+describe('the account a purchase was made for, as the store hands it back', () => {
+  beforeEach(() => mockSdk.receipt.mockResolvedValue('MIIT...base64-receipt'));
+
+  test.each([
+    [
+      'the App Store, with a token made from the id',
+      'ios',
+      { ...paid, appAccountToken: accountUuid('42') },
+      '42',
+    ],
+    [
+      'the App Store, with the token in capitals',
+      'ios',
+      { ...paid, appAccountToken: accountUuid('42')!.toUpperCase() },
+      '42',
+    ],
+    [
+      'the App Store, with a token the app did not make',
+      'ios',
+      { ...paid, appAccountToken: '0b7e2c8a-5d1f-4c3e-9a6b-2f4d8e1c7a90' },
+      undefined,
+    ],
+    ['the App Store, without a token', 'ios', { ...paid, appAccountToken: null }, undefined],
+    [
+      'Google Play, with the obfuscated account id',
+      'android',
+      { ...paidOnPlay, obfuscatedAccountIdAndroid: '42' },
+      '42',
+    ],
+    [
+      'Google Play, without one',
+      'android',
+      { ...paidOnPlay, obfuscatedAccountIdAndroid: null },
+      undefined,
+    ],
+  ] as const)('%s', async (_what, os, purchase, accountId) => {
+    const [update] = await deliver(os, purchase);
+    expect(update).toMatchObject({ status: 'purchased', productId: purchase.productId });
+    expect(update!.accountId).toBe(accountId);
+  });
+
+  test('a Google Play purchase asked for at the start carries its account too', async () => {
+    mockSdk.held.mockResolvedValue([{ ...paidOnPlay, obfuscatedAccountIdAndroid: '42' }]);
+    const received = await onHost('android', async () => {
+      const events: PurchaseUpdate[] = [];
+      const subscription = store.listenToPurchaseUpdates({
+        onUpdates: (updates) => events.push(...updates),
+      });
+      await settle();
+      subscription.cancel();
+      return events;
+    });
+    expect(received).toEqual([
+      expect.objectContaining({ productId: '500_kmoneys', accountId: '42' }),
+    ]);
+  });
+
+  test('what was sent when buying is what reads back, on both stores', async () => {
+    await store.buyConsumable(
+      { id: '250_kmoney', title: '250 KMoney', price: '$0.99', rawPrice: 0.99 },
+      { accountToken: '90210' },
+    );
+    const { request } = mockSdk.request.mock.calls[0]![0];
+    const sent = request as {
+      apple: { appAccountToken?: string };
+      google: { obfuscatedAccountId?: string };
+    };
+    const [onApple] = await deliver('ios', {
+      ...paid,
+      appAccountToken: sent.apple.appAccountToken,
+    });
+    const [onPlay] = await deliver('android', {
+      ...paidOnPlay,
+      obfuscatedAccountIdAndroid: sent.google.obfuscatedAccountId,
+    });
+    expect([onApple!.accountId, onPlay!.accountId]).toEqual(['90210', '90210']);
   });
 });
