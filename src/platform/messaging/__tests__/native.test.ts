@@ -1,8 +1,7 @@
 import { PermissionsAndroid, Platform, type Permission, type PermissionStatus } from 'react-native';
 
 import { FcmController } from '@/controllers/fcm/controller';
-import { FakeService } from '@/test/fakeService';
-import { useService } from '@/test/harness';
+import { setUpFakeService } from '@/test/kit';
 import { fakeDeviceInfo } from '@/platform/device_info';
 import { messaging } from '@/platform/messaging/index.native';
 
@@ -29,19 +28,15 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
 }));
 
-const service = new FakeService();
+const service = setUpFakeService();
 const REPORT = '/api/user/update_token';
 
 /** The user's answer to the Android question; settled by the test. */
 let answer: (status: PermissionStatus) => void;
 let androidRequest: jest.SpyInstance;
 
-beforeAll(() => service.start());
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
   service.always(REPORT, { body: { message: 'ok' } });
-  useService(service.url);
   fakeDeviceInfo.record = { platform: 'other' };
   fakeDeviceInfo.error = undefined;
   mockCalls.length = 0;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeService } from '@/test/fakeService';
-import { resetApp, settle, useService } from '@/test/harness';
+import { settle } from '@/test/harness';
+import { setUpFakeService } from '@/test/kit';
 import { showShell } from '@/test/flows/shell';
 
 // Every tab shows what the shell tells it: whether it is the tab shown.
@@ -21,15 +21,7 @@ jest.mock('@/views/index/tabs', () => {
   };
 });
 
-const service = new FakeService();
-
-beforeAll(() => service.start());
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  resetApp();
-  useService(service.url);
-});
+const service = setUpFakeService();
 
 /** What each tab built so far was told, in bar order. */
 const told = () =>
