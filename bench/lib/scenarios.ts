@@ -30,7 +30,7 @@ export interface Targets {
 }
 
 const WELCOME: Spec[] = [{ text: 'Number #1!' }];
-const HOME: Spec[] = [{ text: 'Last 5 Orders' }, { text: 'Order ID: ', prefix: true }];
+export const HOME: Spec[] = [{ text: 'Last 5 Orders' }, { text: 'Order ID: ', prefix: true }];
 const BASELINE: Spec[] = [{ text: 'Baseline home' }];
 const ORDERS_LIST = '[data-testid="orders-list"]';
 
@@ -202,6 +202,20 @@ export interface OrderingFigures {
   keystrokes: number[][];
 }
 
+/**
+ * Opens the app on Home, then the New Order tab, and waits until the tab's catalogue has
+ * arrived and been drawn. Nothing here is timed: the sheets are timed once the catalogue is in.
+ */
+export async function openNewOrderTab(targets: Targets, page: Page): Promise<void> {
+  await page.goto(targets.appUrl);
+  await waitShown(page, HOME);
+  // The tab loads the catalogue when first shown.
+  const catalogue = page.waitForResponse((r) => r.url().endsWith('/api/categories/getAll'));
+  await page.getByRole('tab', { name: 'New Order' }).click();
+  await (await catalogue).finished();
+  await settle(page, 500);
+}
+
 export const CATALOGUE = { categories: 1000, servicesEach: 100 };
 
 /**
@@ -230,13 +244,7 @@ export async function measureOrdering(
   await withService(targets.apiPort, seed, async (_service, token) => {
     for (let run = 1; run <= targets.runs; run += 1) {
       await onPage(targets, 'ordering', { token }, async (page) => {
-        await page.goto(targets.appUrl);
-        await waitShown(page, HOME);
-        // The tab loads the catalogue when first shown; the sheets are timed once it is in.
-        const catalogue = page.waitForResponse((r) => r.url().endsWith('/api/categories/getAll'));
-        await page.getByRole('tab', { name: 'New Order' }).click();
-        await (await catalogue).finished();
-        await settle(page, 500);
+        await openNewOrderTab(targets, page);
 
         const categorySheet = await timedTap(page, page.getByText('Choose a category').first(), [
           { text: 'Category List' },

@@ -4,10 +4,9 @@ import type { Page } from 'playwright-core';
 import { makeBigSeed, type Seed } from '../../server/seed.ts';
 import { matchingPositions, searchableText } from '../../src/models/search.ts';
 import { settle, timedKey, waitShown, type Spec } from './page.ts';
-import { CATALOGUE, onPage, type Targets } from './scenarios.ts';
+import { CATALOGUE, HOME, onPage, openNewOrderTab, type Targets } from './scenarios.ts';
 import { withService } from './service.ts';
 
-const HOME: Spec[] = [{ text: 'Last 5 Orders' }, { text: 'Order ID: ', prefix: true }];
 const CATEGORY_LIST = '[data-testid="category-list"]';
 const ORDERS_LIST = '[data-testid="orders-list"]';
 export const SEARCHED_ORDERS = 10_000;
@@ -137,12 +136,7 @@ export async function measureSearch(
   await withService(targets.apiPort, catalogueSeed, async (_service, token) => {
     for (let run = 1; run <= targets.runs; run += 1) {
       await onPage(targets, 'category search', { token }, async (page) => {
-        await page.goto(targets.appUrl);
-        await waitShown(page, HOME);
-        const catalogue = page.waitForResponse((r) => r.url().endsWith('/api/categories/getAll'));
-        await page.getByRole('tab', { name: 'New Order' }).click();
-        await (await catalogue).finished();
-        await settle(page, 500);
+        await openNewOrderTab(targets, page);
         await page.getByText('Choose a category').first().click();
         const search = page.getByPlaceholder('Search', { exact: true });
         await search.click();

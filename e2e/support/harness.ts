@@ -99,6 +99,15 @@ export async function holdRequests(page: Page, path: string) {
   return { release };
 }
 
+/** Counts the requests to one endpoint from now on; the returned function reads the count. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
 /** Whether the element's centre lies inside the page's viewport (slides off screen do not). */
 export async function inViewport(page: Page, text: string): Promise<boolean> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();

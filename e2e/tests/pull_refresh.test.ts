@@ -2,18 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
+import { countRequests, DEMO, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
 
 const env = startE2E();
-
-/** Counts the requests to one endpoint from now on. */
-function countRequests(page: Page, path: string) {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return () => count;
-}
 
 /** Presses the mouse near the top of a list, drags it down by `distance` and lets go. */
 async function mousePull(page: Page, testId: string, distance: number) {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { IndexController } from '@/controllers/index/controller';
 import { OrdersController } from '@/controllers/orders/controller';
@@ -9,31 +9,12 @@ import { back, navigationRef, openDialog } from '@/navigation/navigator';
 import { renderApp, settle, stackNames } from '@/test/harness';
 import { ALL_ORDERS, gate, order } from '@/test/flows/home';
 import { ORDER_ROW_UNITS } from '@/views/home/components/LastOrders';
-import { OrdersIndex } from '@/views/orders/index';
+import { OrdersTab, pullOrdersToRefresh, showOrdersTab } from '@/test/flows/orders';
 import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
 
-function OrdersTab() {
-  return (
-    <View style={{ flex: 1 }}>
-      <Text>Orders tab</Text>
-      <OrdersIndex />
-    </View>
-  );
-}
-
-/** Shows the orders tab; its first fetch answers with `orders`. */
-async function showOrders(orders: unknown = []): Promise<OrdersController> {
-  service.once(ALL_ORDERS, { body: orders });
-  await renderApp(OrdersTab);
-  const controller = OrdersController.to;
-  await waitFor(() => expect(controller.IS_LOADING).toBe(false));
-  return controller;
-}
-
-const refresh = () =>
-  settle(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+const showOrders = (orders: unknown) => showOrdersTab(service, orders);
 
 const shownIds = () => screen.getAllByText(/^Order ID: /).map((row) => row.props.children);
 
@@ -73,7 +54,7 @@ describe('the orders tab', () => {
   test('a failed refresh after a good one shows the previous orders again', async () => {
     const controller = await showOrders([order(1, 'Pending')]);
     service.once(ALL_ORDERS, { body: [order(2, 'Pending'), order(1, 'Processing')] });
-    await refresh();
+    await pullOrdersToRefresh();
     await screen.findByText('Order ID: 2');
 
     const failure = gate();
@@ -82,7 +63,7 @@ describe('the orders tab', () => {
       body: { message: 'Server Error' },
       after: failure.opened,
     });
-    await refresh();
+    await pullOrdersToRefresh();
     // The spinner replaces the list while the fetch runs.
     expect(screen.getByLabelText(homeTexts.loading)).toBeTruthy();
     expect(screen.queryByText('Order ID: 2')).toBeNull();

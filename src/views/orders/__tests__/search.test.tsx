@@ -1,23 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Text, View } from 'react-native';
 
 import { homeTexts } from '@/controllers/home/texts';
-import { OrdersController } from '@/controllers/orders/controller';
-import { renderApp, settle } from '@/test/harness';
+import { settle } from '@/test/harness';
 import { ALL_ORDERS, order } from '@/test/flows/home';
-import { OrdersIndex } from '@/views/orders/index';
+import { pullOrdersToRefresh, showOrdersTab } from '@/test/flows/orders';
 import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
-
-function OrdersTab() {
-  return (
-    <View style={{ flex: 1 }}>
-      <Text>Orders tab</Text>
-      <OrdersIndex />
-    </View>
-  );
-}
 
 const youtube = {
   id: 8,
@@ -34,19 +23,11 @@ const history = [
   order('77', 'In progress', undefined, { service: youtube }),
 ];
 
-async function showOrders(orders: unknown = history): Promise<OrdersController> {
-  service.once(ALL_ORDERS, { body: orders });
-  await renderApp(OrdersTab);
-  const controller = OrdersController.to;
-  await waitFor(() => expect(controller.IS_LOADING).toBe(false));
-  return controller;
-}
+const showOrders = (orders: unknown = history) => showOrdersTab(service, orders);
 
 const shownIds = () =>
   screen.queryAllByText(/^Order ID: /).map((row) => String(row.props.children).slice(10));
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search orders'), text);
-const refresh = () =>
-  settle(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
 
 describe('the order search', () => {
   test.each<[string, string, string[]]>([
@@ -102,13 +83,13 @@ describe('the order search', () => {
     service.once(ALL_ORDERS, {
       body: [order(30500, 'Pending', undefined, { service: youtube }), ...history],
     });
-    await refresh();
+    await pullOrdersToRefresh();
     await waitFor(() => expect(shownIds()).toEqual(['30500', '30413', '77']));
 
     search('30501');
     expect(screen.getByText(homeTexts.noContent)).toBeTruthy();
     service.once(ALL_ORDERS, { body: [order(30501, 'Pending'), ...history] });
-    await refresh();
+    await pullOrdersToRefresh();
     await waitFor(() => expect(shownIds()).toEqual(['30501']));
     expect(screen.getByLabelText('Search orders').props.value).toBe('30501');
   });
