@@ -32,8 +32,8 @@ import {
   topOverlay,
   openApp,
   REFUSED,
-  service,
   startService,
+  stopService,
   storedEntries,
   type Scripted,
 } from './app';
@@ -66,7 +66,7 @@ beforeAll(async () => {
 afterAll(async () => {
   jest.restoreAllMocks();
   stopWatching();
-  await service.stop();
+  await stopService();
 });
 
 /** Makes `call` against `main` (its follow-up calls answered by `follow`) and checks the end. */

@@ -4,8 +4,8 @@
  * its dialogs and its token store.
  */
 import { cleanupAsync, render, screen, waitFor } from '@testing-library/react-native';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -28,6 +28,7 @@ import { script, type Answer } from './answers';
 export const service = new FakeService();
 /** A loopback address where nothing listens: connections to it are refused. */
 let refusingUrl = '';
+let releaseRefusingPort: (() => Promise<void>) | undefined;
 
 export const GET_USER = '/api/user/get_user';
 export const UPDATE_TOKEN = '/api/user/update_token';
@@ -63,13 +64,47 @@ export function watchEscapes(): () => void {
   return () => hostProcess.off('unhandledRejection', onRejection);
 }
 
+/**
+ * Holds a loopback port that refuses connections for as long as the tests run. A port that was
+ * merely free once can be taken by any other server on the machine (other test runs start
+ * theirs all the time), whose answers would then count as the service's; a port held as the
+ * local end of a connection of our own has no listener, and no server can take it.
+ */
+async function holdRefusingPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const accepted: Socket[] = [];
+  const holder: Server = createServer((socket) => void accepted.push(socket));
+  holder.listen(0, '127.0.0.1');
+  await once(holder, 'listening');
+  const end = connect({ host: '127.0.0.1', port: (holder.address() as AddressInfo).port });
+  await once(end, 'connect');
+  const port = end.localPort!;
+  const release = async () => {
+    end.destroy();
+    for (const socket of accepted) socket.destroy();
+    await new Promise<void>((resolve) => holder.close(() => resolve()));
+  };
+  // The transport fault the cases script must be the one they meet.
+  const probe = connect({ host: '127.0.0.1', port });
+  const [error] = (await Promise.race([once(probe, 'error'), once(probe, 'connect')])) as unknown[];
+  probe.destroy();
+  if ((error as NodeJS.ErrnoException | undefined)?.code !== 'ECONNREFUSED') {
+    await release();
+    throw new Error(`port ${port} does not refuse connections`);
+  }
+  return { port, release };
+}
+
 export async function startService(): Promise<void> {
   await service.start();
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  const { port, release } = await holdRefusingPort();
   refusingUrl = `http://127.0.0.1:${port}`;
+  releaseRefusingPort = release;
+}
+
+export async function stopService(): Promise<void> {
+  await releaseRefusingPort?.();
+  releaseRefusingPort = undefined;
+  await service.stop();
 }
 
 /**

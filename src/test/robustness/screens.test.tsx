@@ -29,6 +29,7 @@ import {
   service,
   stackShape,
   startService,
+  stopService,
   textsIn,
   topOverlay,
   watchEscapes,
@@ -46,7 +47,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   stopWatching();
-  await service.stop();
+  await stopService();
 });
 beforeEach(() => void (escapes.length = 0));
 
