@@ -41,13 +41,24 @@ const CATALOGUE: readonly [string, number][] = [
 const UNFINISHED_KEY = 'demoStore.unfinished';
 const SHEET_ID = 'demo-store-sheet';
 
-// Made when the first price is shown: building a number format costs start-up time that the
-// first screen does not need.
-let priceFormat: Intl.NumberFormat | undefined;
-const formatPrice = (amount: number) =>
-  (priceFormat ??= new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' })).format(
-    amount,
-  );
+/**
+ * A price in US dollars as en-US writes it ("$1,234.50"). Written out by hand: the first
+ * `Intl.NumberFormat` of a page costs tens of milliseconds, and the store's products are asked
+ * for while the first screen is being drawn.
+ */
+export function formatPrice(amount: number): string {
+  const size = Math.abs(amount);
+  if (!(size < 1e13)) {
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(amount);
+  }
+  // Rounded half away from zero from the shortest decimal that reads back as the amount, as
+  // the format rounds it: 1.005 is "$1.01" (toFixed would see the binary 1.00499… and say 1.00).
+  const [int = '0', frac = ''] = (size < 1e-6 ? '0' : String(size)).split('.');
+  const cents = Number(int + frac.padEnd(2, '0').slice(0, 2)) + ((frac[2] ?? '0') >= '5' ? 1 : 0);
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
+  const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
+  return `${sign}$${whole}.${String(cents % 100).padStart(2, '0')}`;
+}
 
 function demoProduct(id: string, rawPrice: number): StoreProduct {
   return {

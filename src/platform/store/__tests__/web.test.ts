@@ -1,9 +1,11 @@
 /**
  * @jest-environment ./src/platform/store/__tests__/browser_environment.ts
  */
+import * as fc from 'fast-check';
+
 import { nextRun } from '@/core/run';
 import type { PurchaseUpdate } from '@/platform/store/contract';
-import { store } from '@/platform/store/index.web';
+import { formatPrice, store } from '@/platform/store/index.web';
 
 const IDS = ['250_kmoney', '500_kmoneys', 'unknown_id'];
 
@@ -41,6 +43,45 @@ describe('the demo store', () => {
     ]);
     expect(products[0].title.startsWith('250 ')).toBe(true);
     expect(notFoundIds).toEqual(['unknown_id']);
+  });
+
+  test('writes prices as the en-US dollar format does', () => {
+    const usd = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+    for (const amount of [
+      0,
+      -0,
+      0.99,
+      1.005,
+      2.675,
+      9.995,
+      19.99,
+      219.99,
+      999.995,
+      1000,
+      1234.5,
+      1234567.891,
+      -0.001,
+      -0.005,
+      -12.5,
+      -1234.567,
+      1e20,
+      2e21,
+      Infinity,
+      NaN,
+    ]) {
+      expect([amount, formatPrice(amount)]).toEqual([amount, usd.format(amount)]);
+    }
+    fc.assert(
+      fc.property(fc.double({ min: -1e12, max: 1e12 }), (amount) => {
+        expect(formatPrice(amount)).toBe(usd.format(amount));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.nat(3), (units, decimals) => {
+        const amount = units / 10 ** decimals;
+        expect(formatPrice(amount)).toBe(usd.format(amount));
+      }),
+    );
   });
 
   test.each([
