@@ -6,6 +6,7 @@ import { OrdersController } from '@/controllers/orders/controller';
 import { ordersTexts } from '@/controllers/orders/texts';
 import { h, w } from '@/core/scale';
 import { colors } from '@/core/theme';
+import { searchWords } from '@/models/search';
 import { SearchBox } from '@/views/components/SearchBox';
 import { OrderArea } from '@/views/home/components/OrderArea';
 
@@ -31,6 +32,7 @@ export const OrdersIndex = observer(function OrdersIndex() {
         loading={orders.IS_LOADING}
         orders={orders.shownOrders}
         searched={orders.ORDERS.length > 0}
+        searching={searchWords(orders.SEARCHCONTROLLER.text).length > 0}
         onRefresh={refresh}
         onCreateOrder={createOrder}
         fadeShare="2%"

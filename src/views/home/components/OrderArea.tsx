@@ -26,6 +26,8 @@ export interface OrderAreaProps {
    * "No content." in the list itself, which can still be pulled to refresh.
    */
   searched?: boolean;
+  /** A search is held: every keystroke redraws the drawn rows, so fewer are drawn. */
+  searching?: boolean;
   testID?: string;
 }
 
@@ -47,6 +49,7 @@ export function OrderArea({
   onCreateOrder,
   fadeShare,
   searched = false,
+  searching = false,
   testID,
 }: OrderAreaProps) {
   const rowHeight = h(ORDER_ROW_UNITS);
@@ -79,7 +82,9 @@ export function OrderArea({
         getItemLayout={itemLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={7}
+        // While a search is held every keystroke redraws the drawn rows: then only the shown
+        // screen and one on each side; otherwise more, for fast scrolling.
+        windowSize={searching ? 3 : 7}
         // A tap on a row counts while the search keyboard is up; a drag hides the keyboard.
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

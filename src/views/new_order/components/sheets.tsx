@@ -110,8 +110,9 @@ export const CategorySheet = observer(function CategorySheet() {
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={12}
-        // Every keystroke of a search redraws the drawn rows: five screens' worth, not more.
-        windowSize={5}
+        // Every keystroke of a search redraws the drawn rows: the shown screen and one on
+        // each side, not more.
+        windowSize={3}
       />
     );
   }
@@ -189,8 +190,9 @@ export const ServiceSheet = observer(function ServiceSheet() {
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={10}
-        // Every keystroke of a search redraws the drawn rows: five screens' worth, not more.
-        windowSize={5}
+        // Every keystroke of a search redraws the drawn rows: the shown screen and one on
+        // each side, not more.
+        windowSize={3}
       />
     );
   }
