@@ -1,5 +1,4 @@
-import * as Font from 'expo-font';
-
+import { loadFonts } from './font_loader';
 import glyphs from './icon_glyphs.json';
 
 /** The glyphs the app draws from each fixed icon font, by name. */
@@ -51,7 +50,7 @@ let loading: Promise<void> | undefined;
  * their font arrives. A font that fails to load leaves its icons blank, which is not fatal.
  */
 export function loadIconFonts(): Promise<void> {
-  loading ??= Font.loadAsync(iconFonts).catch(() => {});
+  loading ??= loadFonts(iconFonts).catch(() => {});
   return loading;
 }
 

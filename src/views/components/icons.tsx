@@ -1,7 +1,7 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
+import { isFontLoaded } from '@/core/font_loader';
 import { iconGlyphs, loadIconFonts } from '@/core/icons';
 
 /*
@@ -20,11 +20,11 @@ export interface IconProps<Name extends string> extends TextProps {
 
 /** Whether `family` is loaded; it becomes so (and redraws) once the icon fonts are in. */
 function useFontLoaded(family: string): boolean {
-  const [loaded, setLoaded] = useState(() => Font.isLoaded(family));
+  const [loaded, setLoaded] = useState(() => isFontLoaded(family));
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    void loadIconFonts().then(() => live && setLoaded(Font.isLoaded(family)));
+    void loadIconFonts().then(() => live && setLoaded(isFontLoaded(family)));
     return () => {
       live = false;
     };
