@@ -37,6 +37,16 @@ function countCalls(page: Page, path: string) {
   return calls;
 }
 
+/**
+ * Checks that exactly `expected` calls have finished. The browser reports a call's end a moment
+ * after the page may already have shown what its answer brought, so the count is awaited first.
+ */
+async function expectCalls(calls: { count: number }, expected: number) {
+  await eventually(async () => calls.count >= expected, `${expected} calls have finished`);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.equal(calls.count, expected);
+}
+
 /** Answers the next call of a path in place of the service, then lets the rest through. */
 async function answerOnce(page: Page, path: string, answer: (route: Route) => Promise<void>) {
   let used = false;
@@ -105,7 +115,7 @@ for (const [what, answer] of [
       await page.getByRole('button', { name: 'Menu' }).waitFor();
       await expectBalance(page, before + 250);
       // The call the proxy answered, and the one after the first reload; none after the second.
-      assert.equal(calls.count, 2);
+      await expectCalls(calls, 2);
     },
   );
 }
@@ -138,7 +148,7 @@ e2eTest(env, 'a purchase left by one account is not credited to another', async 
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await closeDialog(page, 'Hooray. Everything looks perfect.');
   await expectBalance(page, before + 250);
-  assert.equal(answered.count, 1);
+  await expectCalls(answered, 1);
 });
 
 e2eTest(
