@@ -1,5 +1,5 @@
 import { currentRun, RunEndedError } from '@/core/run';
-import { decodeJson, RealHint } from './json';
+import { decodeJson } from './json';
 import type { Endpoint, FieldsOf } from './endpoints';
 
 /** Where requests go and whose token they carry; installed at start-up. */
@@ -77,32 +77,6 @@ export interface Answer {
   json(): unknown;
 }
 
-/** What `readText` needs of an answer: the body as a stream where the platform has one. */
-type BodyOf = Pick<Response, 'text'> & {
-  body?: Pick<ReadableStream<Uint8Array>, 'getReader'> | null;
-};
-
-/**
- * The body as text. Where the answer is a stream (browsers), its pieces are decoded, and
- * looked over for whole-valued reals, as they arrive, so that a long answer is ready to parse
- * as soon as its last byte is in; elsewhere the platform's own `text()`. Both read UTF-8 and
- * drop a leading BOM.
- */
-export async function readText(response: BodyOf): Promise<{ text: string; hint?: RealHint }> {
-  const reader = typeof TextDecoder === 'function' ? response.body?.getReader?.() : undefined;
-  if (!reader) return { text: await response.text() };
-  const decoder = new TextDecoder();
-  const hint = new RealHint();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
-    hint.add(piece);
-    text += piece;
-    if (done) return { text, hint };
-  }
-}
-
 /**
  * Sends one call and reads its answer whole. Rejects on a lost connection, on the time-out and
  * when the app's run ends (a restart) before the answer arrived.
@@ -123,9 +97,9 @@ export async function send<F extends string>(
   const stopListening = run.onEnd(() => abort.abort());
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    const { text, hint } = await readText(response);
+    const text = await response.text();
     if (run.ended) throw new RunEndedError();
-    return { status: response.status, text, json: () => decodeJson(text, hint) };
+    return { status: response.status, text, json: () => decodeJson(text) };
   } catch (error) {
     if (run.ended) throw new RunEndedError();
     if (timedOut) throw new TimeoutError(endpoint.path);

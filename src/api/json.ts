@@ -20,38 +20,8 @@ const MAYBE_REAL = /(?:^|[:[,])\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*(?=[,}\
 const ZEROS_BEFORE_SEPARATOR = /\.0+\s*(?:[,}\]]|$)/;
 const DIGIT_EXPONENT = /\d[eE][+-]?\d/;
 
-const quickHint = (text: string) => ZEROS_BEFORE_SEPARATOR.test(text) || DIGIT_EXPONENT.test(text);
-
-/**
- * The quick tests run over an answer piece by piece while it arrives, so that a long answer
- * without a whole-valued real is cleared before its last byte is in. What a match could span
- * across pieces is kept: the last three characters (an exponent is at most four) and a
- * trailing ".000" with blanks after it. A piece's end counts as the end of the text for the
- * tests, which can only make a match more likely: then the whole text is looked at as before.
- */
-export class RealHint {
-  private tail = '';
-  private hinted = false;
-
-  add(piece: string): void {
-    if (this.hinted || piece === '') return;
-    const text = this.tail + piece;
-    if (quickHint(text)) {
-      this.hinted = true;
-      return;
-    }
-    let start = text.length;
-    while (start > 0 && /\s/.test(text[start - 1]!)) start -= 1;
-    while (start > 0 && text[start - 1] === '0') start -= 1;
-    const zeros = start > 0 && text[start - 1] === '.' ? start - 1 : text.length;
-    this.tail = text.slice(Math.max(0, Math.min(zeros, text.length - 3)));
-  }
-
-  /** Whether the text seen so far may hold a whole-valued real. */
-  get maybe(): boolean {
-    return this.hinted;
-  }
-}
+const mayHoldWholeReal = (text: string) =>
+  (ZEROS_BEFORE_SEPARATOR.test(text) || DIGIT_EXPONENT.test(text)) && MAYBE_REAL.test(text);
 
 /** Unlikely to occur in any answer: marks whole-valued reals while the text is decoded. */
 const NONCE = Math.random().toString(36).slice(2);
@@ -97,12 +67,9 @@ function note(container: object, key: string): void {
   wholeReals.set(container, keys);
 }
 
-/**
- * JSON.parse, noting the members written as whole-valued reals (12.0, 1e3). `hint`, where
- * the text was read piece by piece, saves looking over the whole text once more.
- */
-export function decodeJson(text: string, hint?: RealHint): unknown {
-  if (!(hint ? hint.maybe : quickHint(text)) || !MAYBE_REAL.test(text)) return JSON.parse(text);
+/** JSON.parse, noting the members written as whole-valued reals (12.0, 1e3). */
+export function decodeJson(text: string): unknown {
+  if (!mayHoldWholeReal(text)) return JSON.parse(text);
   let marked = false;
   // Only values are marked: a number in a name's place stays, and stays an error.
   const rewritten = text.replace(TOKENS, (token: string, colon?: string) => {

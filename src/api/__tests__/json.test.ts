@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { recordText } from '@/controllers/home/order_record';
-import { decodeJson, memberText, RealHint, textForm, writtenAsReal } from '@/api/json';
+import { decodeJson, memberText, textForm, writtenAsReal } from '@/api/json';
 
 describe('decoding answers', () => {
   // Any JSON text, with now and then a number written as a real: "12.0", "1e3", "-0.0".
@@ -41,43 +41,6 @@ describe('decoding answers', () => {
       }),
       { numRuns: 300 },
     );
-  });
-
-  test('read piece by piece, misses no whole-valued real and decodes the same', () => {
-    const hintOver = (pieces: string[]) => {
-      const hint = new RealHint();
-      pieces.forEach((piece) => hint.add(piece));
-      return hint;
-    };
-    // Texts cut anywhere, also inside ".000 ]" and "1e+5", into pieces of any length.
-    const cutText = fc.tuple(jsonText, fc.array(fc.nat(), { maxLength: 8 })).map(([text, cuts]) => {
-      const at = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
-      return { text, pieces: [0, ...at].map((from, i) => text.slice(from, at[i] ?? undefined)) };
-    });
-    fc.assert(
-      fc.property(cutText, ({ text, pieces }) => {
-        expect(pieces.join('')).toBe(text);
-        if (hintOver([text]).maybe) expect(hintOver(pieces).maybe).toBe(true);
-        const whole = decodeJson(text);
-        const piecewise = decodeJson(text, hintOver(pieces));
-        expect(piecewise).toEqual(whole);
-        if (typeof whole === 'object' && whole !== null) {
-          for (const key of Object.keys(whole)) {
-            expect(writtenAsReal(piecewise, key)).toBe(writtenAsReal(whole, key));
-          }
-        }
-      }),
-      { numRuns: 500 },
-    );
-    expect(decodeJson('{"a": 1.000  }', hintOver(['{"a": 1', '.0', '00 ', ' }']))).toEqual({
-      a: 1,
-    });
-    expect(
-      writtenAsReal(decodeJson('{"a": 1.000  }', hintOver(['{"a": 1.', '00', '0 ', ' }'])), 'a'),
-    ).toBe(true);
-    expect(
-      writtenAsReal(decodeJson('{"a": 2e+3}', hintOver(['{"a": 2', 'e', '+', '3}'])), 'a'),
-    ).toBe(true);
   });
 
   test.each([
