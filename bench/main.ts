@@ -127,6 +127,11 @@ async function main(): Promise<number> {
 
     const [small] = lists;
     const sizeName = (n: number) => n.toLocaleString('en');
+    // A keystroke figure is two rows: the median over runs of each run's median, and of its p95.
+    const keystrokeRows = (figure: string, medians: number[], p95s: number[]): Row[] => [
+      { figure: `${figure}, median of ${keystrokes}`, unit: 'ms', values: medians },
+      { figure: `${figure}, p95 of ${keystrokes}`, unit: 'ms', values: p95s },
+    ];
     const vsSmall = (values: number[]) => ({
       label: `(${sizeName(small.orders)} orders)`,
       values,
@@ -226,36 +231,17 @@ async function main(): Promise<number> {
         unit: 'ms',
         values: ordering.serviceSheetMs,
       },
-      {
-        figure: `ordering: keystroke to new total, median of ${keystrokes}`,
-        unit: 'ms',
-        values: ordering.keyMedianMs,
-      },
-      {
-        figure: `ordering: keystroke to new total, p95 of ${keystrokes}`,
-        unit: 'ms',
-        values: ordering.keyP95Ms,
-      },
-      {
-        figure: `search: keystroke to filtered categories (${sizeName(search.categories)}), median of ${keystrokes}`,
-        unit: 'ms',
-        values: search.categoryMedianMs,
-      },
-      {
-        figure: `search: keystroke to filtered categories (${sizeName(search.categories)}), p95 of ${keystrokes}`,
-        unit: 'ms',
-        values: search.categoryP95Ms,
-      },
-      {
-        figure: `search: keystroke to filtered orders (${sizeName(search.orders)}), median of ${keystrokes}`,
-        unit: 'ms',
-        values: search.orderMedianMs,
-      },
-      {
-        figure: `search: keystroke to filtered orders (${sizeName(search.orders)}), p95 of ${keystrokes}`,
-        unit: 'ms',
-        values: search.orderP95Ms,
-      },
+      ...keystrokeRows('ordering: keystroke to new total', ordering.keyMedianMs, ordering.keyP95Ms),
+      ...keystrokeRows(
+        `search: keystroke to filtered categories (${sizeName(search.categories)})`,
+        search.categoryMedianMs,
+        search.categoryP95Ms,
+      ),
+      ...keystrokeRows(
+        `search: keystroke to filtered orders (${sizeName(search.orders)})`,
+        search.orderMedianMs,
+        search.orderP95Ms,
+      ),
     ];
 
     const table = renderTable(rows);

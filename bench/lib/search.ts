@@ -1,5 +1,5 @@
 /** Keystrokes in the search boxes of the category sheet and the order history. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { makeBigSeed, type Seed } from '../../server/seed.ts';
 import { matchingPositions, searchableText } from '../../src/models/search.ts';
@@ -44,18 +44,29 @@ function filteredSpecs(before: string[], after: string[], within: string): Spec[
   return specs;
 }
 
+/** A search to time: the text typed first, the digits to add to it, its rule and its list. */
+interface TimedSearch {
+  base: string;
+  digits: string[];
+  rows: (query: string) => string[];
+  list: string;
+}
+
 /**
- * Keystrokes after `base` (a digit, then Backspace, in turn), each timed from its keydown until
- * the list shows it has been filtered anew (see `filteredSpecs`).
+ * Types `base` into the search box and waits for its rows; then keystrokes after it (a digit,
+ * then Backspace, in turn), each timed from its keydown until the list shows it has been
+ * filtered anew (see `filteredSpecs`).
  */
-async function typeAndTime(
+async function timedSearch(
   page: Page,
+  box: Locator,
   keystrokes: number,
-  base: string,
-  digits: string[],
-  rows: (query: string) => string[],
-  within: string,
+  { base, digits, rows, list: within }: TimedSearch,
 ): Promise<number[]> {
+  await box.click();
+  await box.fill(base);
+  await waitShown(page, [{ text: rows(base)[0]!, within }]);
+  await settle(page, 500);
   const times: number[] = [];
   let query = base;
   for (let k = 0; k < keystrokes; k += 1) {
@@ -108,6 +119,17 @@ function orderTexts(seed: Seed) {
   return { titles, texts };
 }
 
+function logKeystrokes(
+  targets: Targets,
+  name: string,
+  times: number[],
+  percentile: (values: number[], p: number) => number,
+): void {
+  targets.log(
+    `  ${name}/${targets.runs}: keystroke median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
+  );
+}
+
 /** Keystrokes in the category sheet over 1,000 categories and in the history of 10,000 orders. */
 export async function measureSearch(
   targets: Targets,
@@ -138,25 +160,16 @@ export async function measureSearch(
       await onPage(targets, 'category search', { token }, async (page) => {
         await openNewOrderTab(targets, page);
         await page.getByText('Choose a category').first().click();
-        const search = page.getByPlaceholder('Search', { exact: true });
-        await search.click();
-        await search.fill(categoryBase);
-        await waitShown(page, [{ text: categoryRows(categoryBase)[0]!, within: CATEGORY_LIST }]);
-        await settle(page, 500);
-        const times = await typeAndTime(
+        const times = await timedSearch(
           page,
+          page.getByPlaceholder('Search', { exact: true }),
           keystrokes,
-          categoryBase,
-          categoryDigits,
-          categoryRows,
-          CATEGORY_LIST,
+          { base: categoryBase, digits: categoryDigits, rows: categoryRows, list: CATEGORY_LIST },
         );
         figures.categoryMedianMs.push(percentile(times, 50));
         figures.categoryP95Ms.push(percentile(times, 95));
         figures.categoryKeystrokes.push(times);
-        targets.log(
-          `  category search ${run}/${targets.runs}: keystroke median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
-        );
+        logKeystrokes(targets, `category search ${run}`, times, percentile);
       });
     }
   });
@@ -175,25 +188,16 @@ export async function measureSearch(
         await settle(page, 500);
         await page.getByRole('tab', { name: 'Orders' }).click();
         await waitShown(page, [{ text: history.titles[0]!, within: ORDERS_LIST }]);
-        const search = page.getByPlaceholder('Search orders');
-        await search.click();
-        await search.fill(orderBase);
-        await waitShown(page, [{ text: orderRows(orderBase)[0]!, within: ORDERS_LIST }]);
-        await settle(page, 500);
-        const times = await typeAndTime(
-          page,
-          keystrokes,
-          orderBase,
-          orderDigits,
-          orderRows,
-          ORDERS_LIST,
-        );
+        const times = await timedSearch(page, page.getByPlaceholder('Search orders'), keystrokes, {
+          base: orderBase,
+          digits: orderDigits,
+          rows: orderRows,
+          list: ORDERS_LIST,
+        });
         figures.orderMedianMs.push(percentile(times, 50));
         figures.orderP95Ms.push(percentile(times, 95));
         figures.orderKeystrokes.push(times);
-        targets.log(
-          `  order search ${run}/${targets.runs}: keystroke median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
-        );
+        logKeystrokes(targets, `order search ${run}`, times, percentile);
       });
     }
   });

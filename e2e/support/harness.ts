@@ -108,6 +108,23 @@ export function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
+/**
+ * Presses the mouse near the top of a list, drags it down by `distance` in ten steps and lets
+ * go; tells whether the pull-to-refresh indicator showed before the release.
+ */
+export async function mousePull(page: Page, testId: string, distance: number): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+  const indicatorShown = await page.getByTestId('pull-refresh-indicator').isVisible();
+  await page.mouse.up();
+  return indicatorShown;
+}
+
 /** Whether the element's centre lies inside the page's viewport (slides off screen do not). */
 export async function inViewport(page: Page, text: string): Promise<boolean> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();

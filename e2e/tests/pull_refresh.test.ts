@@ -2,23 +2,17 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { countRequests, DEMO, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
+import {
+  countRequests,
+  DEMO,
+  e2eTest,
+  eventually,
+  mousePull,
+  signIn,
+  startE2E,
+} from '../support/harness.ts';
 
 const env = startE2E();
-
-/** Presses the mouse near the top of a list, drags it down by `distance` and lets go. */
-async function mousePull(page: Page, testId: string, distance: number) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 24;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
-  const indicatorShown = await page.getByTestId('pull-refresh-indicator').isVisible();
-  await page.mouse.up();
-  return indicatorShown;
-}
 
 const LISTS = [
   {

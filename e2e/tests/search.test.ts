@@ -8,6 +8,7 @@ import {
   checkAccessibility,
   e2eTest,
   eventually,
+  mousePull,
   signIn,
   startE2E,
 } from '../support/harness.ts';
@@ -34,18 +35,6 @@ async function sheetHeight(page: Page): Promise<number> {
 /** A tap on the dimmed screen above the sheet, which closes it. */
 async function tapOutside(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close' }).click({ position: { x: 20, y: 20 } });
-}
-
-/** Presses the mouse near the top of a list, drags it well down and lets go. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 24;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + 24 * step);
-  await page.mouse.up();
 }
 
 const focusedPlaceholder = (page: Page) =>
@@ -197,7 +186,7 @@ e2eTest(env, 'the order search over ten thousand orders, and a new order', async
     body: form,
   });
   assert.equal(made.status, 200);
-  await pullDown(page, 'orders-list');
+  await mousePull(page, 'orders-list', 240);
   await eventually(
     async () => (await ids()).join() === `Order ID: ${created + 1},Order ID: ${created}`,
     'the pulled list is shown through the search',
