@@ -18,15 +18,25 @@ function canListen(port: number): Promise<boolean> {
   });
 }
 
+// Ports handed out by this file: the cases run side by side, and the system may give a port
+// it has just seen closed to the next probe.
+const handedOut = new Set<number>();
+
 async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
+  for (;;) {
+    const port = await new Promise<number>((done, fail) => {
+      const probe = createServer();
+      probe.once('error', fail);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => done(port));
+      });
     });
-  });
+    if (!handedOut.has(port)) {
+      handedOut.add(port);
+      return port;
+    }
+  }
 }
 
 interface Proc {
@@ -93,6 +103,39 @@ function waitForOutput(child: ChildProcess, text: string, output: () => string):
   });
 }
 
+interface Started {
+  child: ChildProcess;
+  apiPort: number;
+  webPort: number;
+  output: () => string;
+}
+
+/** `npm start` on two fresh ports, in a process group of its own. */
+async function start(webDir: string): Promise<Started> {
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const child = spawn('npm', ['start', '--', '--web-dir', webDir], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(apiPort), WEB_PORT: String(webPort) },
+    // A group of its own stands for the terminal's foreground group, and lets the test
+    // clean up whatever it started.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  return { child, apiPort, webPort, output: () => output };
+}
+
+function killGroup(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGKILL');
+  } catch {
+    // all gone, as it should be
+  }
+}
+
 // Each case has its own ports and process group, so they run side by side.
 describe('npm start', { concurrency: true }, () => {
   const cases: [string, 'npm' | 'node' | 'group', NodeJS.Signals][] = [
@@ -109,22 +152,24 @@ describe('npm start', { concurrency: true }, () => {
     test(`${name} leaves no process and no port behind`, async () => {
       const webDir = mkdtempSync(join(tmpdir(), 'korvanta-web-'));
       writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Korvanta</title>');
-      const apiPort = await freePort();
-      const webPort = await freePort();
-      const child = spawn('npm', ['start', '--', '--web-dir', webDir], {
-        cwd: ROOT,
-        env: { ...process.env, PORT: String(apiPort), WEB_PORT: String(webPort) },
-        // A group of its own stands for the terminal's foreground group, and lets the test
-        // clean up whatever it started.
-        detached: true,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      child.stdout!.on('data', (chunk) => (output += chunk));
-      child.stderr!.on('data', (chunk) => (output += chunk));
+      // Another process may still take a probed port before the service binds it; a start
+      // that lost its port that way is tried again on fresh ones.
+      let started: Started;
+      for (let attempt = 1; ; attempt++) {
+        started = await start(webDir);
+        try {
+          await waitForOutput(started.child, 'Korvanta is ready', started.output);
+          break;
+        } catch (error) {
+          killGroup(started.child);
+          if (attempt < 3 && /port .*in use/.test(started.output())) continue;
+          rmSync(webDir, { recursive: true, force: true });
+          throw error;
+        }
+      }
+      const { child, apiPort, webPort, output: log } = started;
       const ended = () => child.exitCode !== null || child.signalCode !== null;
       try {
-        await waitForOutput(child, 'Korvanta is ready', () => output);
         const answer = await fetch(`http://127.0.0.1:${apiPort}/api/notices/getAll`, {
           method: 'POST',
         });
@@ -141,18 +186,14 @@ describe('npm start', { concurrency: true }, () => {
         else if (target === 'node') process.kill(node.pid, signal);
         else process.kill(-child.pid!, signal);
 
-        assert.ok(await within(15_000, ended), `npm start did not end:\n${output}`);
+        assert.ok(await within(15_000, ended), `npm start did not end:\n${log()}`);
         const gone = await within(10_000, () => tree.every((p) => !alive(p.pid)));
         const left = tree.filter((p) => alive(p.pid)).map((p) => `${p.pid} ${p.args}`);
-        assert.ok(gone, `still running:\n${left.join('\n')}\n${output}`);
+        assert.ok(gone, `still running:\n${left.join('\n')}\n${log()}`);
         assert.equal(await canListen(apiPort), true, 'the service port is free');
         assert.equal(await canListen(webPort), true, 'the web port is free');
       } finally {
-        try {
-          process.kill(-child.pid!, 'SIGKILL');
-        } catch {
-          // all gone, as it should be
-        }
+        killGroup(child);
         rmSync(webDir, { recursive: true, force: true });
       }
     });
