@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressHardwareBack, stackNames } from '@/test/harness';
 import { startSignedOut } from '@/test/flows/welcome';
@@ -101,10 +101,10 @@ describe('the verification dialog', () => {
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
     expect(closedYet).toBe(false);
 
-    await act(async () => {
-      press('OK');
-      await closed;
-    });
+    // The second close follows the first one's commit, so it is awaited outside any act scope:
+    // inside one, that commit would wait for the scope to end.
+    press('OK');
+    await waitFor(() => expect(closedYet).toBe(true));
     expect(stackNames()).toEqual(['Root']);
     expect(screen.getByText('Number #1!')).toBeTruthy();
   });
