@@ -5,9 +5,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configureApi } from './api/http';
+import { endpoints } from './api/endpoints';
+import { configureApi, sendAhead } from './api/http';
 import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
+import { TOKEN_KEY } from './controllers/secure_storage/controller';
 import { UserController } from './controllers/user/controller';
 import { loadIconFonts } from './core/icons';
 import { registry } from './core/registry';
@@ -22,6 +24,7 @@ import { analytics } from './platform/analytics';
 import { firebase } from './platform/firebase';
 import { orientation } from './platform/orientation';
 import { setRestartHandler } from './platform/restart';
+import { secureStore } from './platform/secure_store';
 import { ForgotIndex } from './views/forgot';
 import { overlayViews } from './views/overlays';
 import { ProgressWidget } from './views/progress';
@@ -141,7 +144,7 @@ function ConfigErrorScreen({ error }: { error: ConfigError }) {
 /**
  * The entry point. Starts the outside services and the icon fonts without waiting for them
  * (the first screens draw without icons, icons appear as their font arrives), reports the app
- * opening, checks the settings and returns the root to draw.
+ * opening, checks the settings, sends the start-up check's call and returns the root to draw.
  */
 export function main(): ComponentType {
   void loadIconFonts();
@@ -151,6 +154,12 @@ export function main(): ComponentType {
   try {
     const settings = loadConfig(Platform.OS);
     configureApi({ baseUrl: settings.apiBaseUrl, token: sessionToken });
+    // The start-up check's profile call goes out now with the stored token, while the first
+    // screen is built; the check takes its answer when it gets there.
+    secureStore.getItem(TOKEN_KEY).then(
+      (stored) => sendAhead(endpoints.getUser, stored ?? ''),
+      () => {},
+    );
   } catch (error) {
     if (error instanceof ConfigError) {
       const failure = error;

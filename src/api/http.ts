@@ -1,4 +1,4 @@
-import { currentRun, RunEndedError } from '@/core/run';
+import { currentRun, RunEndedError, type Run } from '@/core/run';
 import { decodeJson } from './json';
 import type { Endpoint, FieldsOf } from './endpoints';
 
@@ -37,12 +37,13 @@ export interface BuiltRequest {
   init: { method: 'POST'; headers: Record<string, string>; body?: FormData | string };
 }
 
-/** Builds URL, headers and body of a call as its endpoint declares them. */
+/** Builds URL, headers and body of a call as its endpoint declares them, with the current token. */
 export function buildRequest<F extends string>(
   endpoint: Endpoint<F>,
   fields?: NoInfer<FieldsOf<F>>,
+  token: () => string = api().token,
 ): BuiltRequest {
-  const { baseUrl, token } = api();
+  const { baseUrl } = api();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (endpoint.auth) headers.Authorization = `Bearer ${token()}`;
   // Sent in the order they were written; a field left out is not sent.
@@ -79,14 +80,65 @@ export interface Answer {
 
 /**
  * Sends one call and reads its answer whole. Rejects on a lost connection, on the time-out and
- * when the app's run ends (a restart) before the answer arrived.
+ * when the app's run ends (a restart) before the answer arrived. A call sent ahead with the same
+ * token in the same run is not sent again: its answer is taken instead.
  */
 export async function send<F extends string>(
   endpoint: Endpoint<F>,
   fields?: NoInfer<FieldsOf<F>>,
 ): Promise<Answer> {
+  const request = buildRequest(endpoint, fields);
+  const early = takeSentAhead(endpoint, fields, request);
+  return early ?? transmit(endpoint, request);
+}
+
+/** A call sent before its caller asked for it. */
+interface SentAhead {
+  path: string;
+  authorization: string | undefined;
+  run: Run;
+  answer: Promise<Answer>;
+}
+
+let sentAhead: SentAhead | undefined;
+
+/**
+ * Sends a call without fields now, carrying `token`, so that its answer is on its way while the
+ * app is still building its first screen; the next `send` of that call takes it if it carries
+ * the same token in the same run. Any other `send` of it drops the early one.
+ */
+export function sendAhead(endpoint: Endpoint<never>, token: string): void {
+  const request = buildRequest(endpoint, undefined, () => token);
+  const answer = transmit(endpoint, request);
+  // Nobody may ever take it; its failure is reported to whoever does.
+  answer.catch(() => {});
+  sentAhead = {
+    path: endpoint.path,
+    authorization: request.init.headers.Authorization,
+    run: currentRun(),
+    answer,
+  };
+}
+
+function takeSentAhead(
+  endpoint: Endpoint<string>,
+  fields: object | undefined,
+  request: BuiltRequest,
+): Promise<Answer> | undefined {
+  const early = sentAhead;
+  if (!early || early.path !== endpoint.path) return undefined;
+  sentAhead = undefined;
+  const same =
+    fields === undefined &&
+    early.run === currentRun() &&
+    !early.run.ended &&
+    early.authorization === request.init.headers.Authorization;
+  return same ? early.answer : undefined;
+}
+
+async function transmit(endpoint: Endpoint<string>, request: BuiltRequest): Promise<Answer> {
   const run = currentRun();
-  const { url, init } = buildRequest(endpoint, fields);
+  const { url, init } = request;
   const timeoutMs = api().timeoutMs ?? REQUEST_TIMEOUT_MS;
   const abort = new AbortController();
   let timedOut = false;

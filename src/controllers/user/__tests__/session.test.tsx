@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
-import { renderFullApp, stackNames, useSessionService } from '@/test/harness';
+import { endpoints } from '@/api/endpoints';
+import { sendAhead } from '@/api/http';
+import { renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
 import { fakeSecureStore } from '@/platform/secure_store';
 import { UserController } from '@/controllers/user/controller';
 import { findShell } from '@/test/flows/session';
@@ -95,6 +97,56 @@ describe('the start-up check', () => {
     await screen.findByText(PAGER);
     expect(UserController.to.ROOT_PAGE).toBe(2);
     expect(stackNames()).toEqual(['Root']);
+  });
+});
+
+describe('the profile call sent ahead at start-up', () => {
+  const GET_USER = '/api/user/get_user';
+  const tokens = () => service.requestsTo(GET_USER).map((r) => r.headers.authorization?.trim());
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a profile', { body: { user: { id: 7, balance: 12 } } }, MAIN_SHELL],
+    ['a refusal', { status: 401, body: { message: 'Unauthenticated.' } }, PAGER],
+  ])(
+    'with the stored token is not sent again: its answer, %s, is the check’s',
+    async (_n, answer, shown) => {
+      fakeSecureStore.entries.set('userToken', 'stored-token');
+      service.once(GET_USER, answer);
+      sendAhead(endpoints.getUser, 'stored-token');
+      await renderFullApp();
+      await findRoot(shown);
+      expect(tokens()).toEqual(['Bearer stored-token']);
+    },
+  );
+
+  test('with an empty token stands for a fresh install', async () => {
+    service.once(GET_USER, { status: 401, body: { message: 'Unauthenticated.' } });
+    sendAhead(endpoints.getUser, '');
+    await renderFullApp();
+    await screen.findByText(PAGER);
+    expect(tokens()).toEqual(['Bearer']);
+  });
+
+  test('with another token than the stored one is dropped; the check asks with its own', async () => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    service.always(GET_USER, { body: { user: { id: 7, balance: 12 } } });
+    sendAhead(endpoints.getUser, 'old-token');
+    await renderFullApp();
+    await findShell();
+    expect(tokens()).toEqual(['Bearer old-token', 'Bearer stored-token']);
+    expect(UserController.to.ID).toBe('7');
+  });
+
+  test('in a run that has ended is not taken by the next run', async () => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    service.always(GET_USER, { body: { user: { id: 7, balance: 12 } } });
+    sendAhead(endpoints.getUser, 'stored-token');
+    // The restart aborts the early call; taking it would end the check signed out.
+    resetApp();
+    await renderFullApp();
+    await findShell();
+    expect(UserController.to.ID).toBe('7');
+    expect(tokens().at(-1)).toBe('Bearer stored-token');
   });
 });
 
