@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
 import { endpoints } from '@/api/endpoints';
