@@ -36,7 +36,7 @@ import {
   SupportDetail,
 } from './views/signed_in_views';
 import { WebViewIndex } from './views/web_view';
-import { WelcomeIndex } from './views/welcome';
+import { prefetchWelcome, WelcomeIndex } from './views/welcome';
 
 // Controllers change their fields from asynchronous code; every change is an action.
 configure({ enforceActions: 'never' });
@@ -156,8 +156,13 @@ export function main(): ComponentType {
     configureApi({ baseUrl: settings.apiBaseUrl, token: sessionToken });
     // The start-up check's profile call goes out now with the stored token, while the first
     // screen is built; the check takes its answer when it gets there.
+    // What the likely first screen draws is asked for beside it.
     secureStore.getItem(TOKEN_KEY).then(
-      (stored) => sendAhead(endpoints.getUser, stored ?? ''),
+      (stored) => {
+        sendAhead(endpoints.getUser, stored ?? '');
+        if (stored) prefetchSignedIn().catch(() => {});
+        else prefetchWelcome();
+      },
       () => {},
     );
   } catch (error) {

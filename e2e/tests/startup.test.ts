@@ -4,21 +4,32 @@ import {
   checkAccessibility,
   e2eTest,
   eventually,
+  DEMO,
   holdRequests,
+  signIn,
   startE2E,
 } from '../support/harness.ts';
 
 const env = startE2E();
 
 e2eTest(env, 'a fresh start shows the waiting screen, then the welcome pager', async ({ page }) => {
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop()!;
+    if (/^(welcome_1|logo)\./.test(name)) pictures.push(name.split('.')[0]);
+  });
   const profile = await holdRequests(page, '/api/user/get_user');
   await page.goto(env.webUrl);
   await page.getByText('Please wait...').waitFor();
   assert.equal(await page.getByText('Number #1!').count(), 0);
+  // The pager's first pictures are on their way while the check runs.
+  await eventually(async () => pictures.length === 2, 'the first pictures were asked for');
   await checkAccessibility(page, 'the waiting screen');
   profile.release();
   await page.getByText('Number #1!').waitFor();
   await page.getByText("Welcome to the world's largest social media tool.").waitFor();
+  // The pager draws them from what was fetched: nothing is asked for twice.
+  assert.deepEqual(pictures.sort(), ['logo', 'welcome_1']);
   await checkAccessibility(page, 'the welcome pager');
   assert.equal(await page.getByText('Please wait...').count(), 0);
 });
@@ -37,24 +48,38 @@ e2eTest(
   env,
   'the icon fonts load beside the start-up check, and no screen waits for them',
   async ({ page }) => {
-    const fonts: string[] = [];
+    const asked: string[] = [];
     let releaseFonts!: () => void;
     const fontGate = new Promise<void>((resolve) => (releaseFonts = resolve));
     await page.route('**/*.ttf', async (route) => {
-      fonts.push(new URL(route.request().url()).pathname.split('/').pop()!);
+      asked.push(new URL(route.request().url()).pathname.split('/').pop()!);
       await fontGate;
       await route.continue();
     });
+    page.on('request', (request) => {
+      if (/\/signed_in-[^/]*\.js$/.test(request.url())) asked.push('signed-in views');
+    });
+    const fonts = () => asked.filter((name) => name.endsWith('.ttf'));
+    const isBrand = (name: string) => name.startsWith('FontAwesome5_Brands');
     const profile = await holdRequests(page, '/api/user/get_user');
     // The page's load event waits for the fonts too.
     await page.goto(env.webUrl, { waitUntil: 'domcontentloaded' });
-    // The waiting screen is drawn while the check runs, and the fonts are asked for meanwhile.
+    // The waiting screen is drawn while the check runs, and the four fixed fonts are asked for
+    // meanwhile; the brand font, which only the signed-in views draw, is not.
     await page.getByText('Please wait...').waitFor();
-    await eventually(async () => fonts.length === 5, 'all five icon fonts were asked for');
+    await eventually(async () => fonts().length === 4, 'the four fixed icon fonts were asked for');
+    assert.equal(fonts().filter(isBrand).length, 0);
     // The check ends; the welcome pager shows with every font still on its way.
     profile.release();
     await page.getByText('Number #1!').waitFor();
-    assert.equal(fonts.length, 5);
+    // The signed-in views are fetched when the page is idle, and the brand font after them.
+    await eventually(async () => fonts().some(isBrand), 'the brand font was asked for');
+    const views = asked.indexOf('signed-in views');
+    assert.ok(
+      views >= 0 && views < asked.findIndex(isBrand),
+      `asked in this order: ${asked.join(', ')}`,
+    );
+    assert.equal(fonts().length, 5);
     releaseFonts();
     // The cut fonts arrive whole and readable: each draws one of its glyphs.
     const drawn = await page.evaluate(async () => {
@@ -77,5 +102,31 @@ e2eTest(
       'FontAwesome5Free-Solid: loaded',
       'FontAwesome5Free-Regular: loaded',
     ]);
+  },
+);
+
+e2eTest(
+  env,
+  'a start with a kept token asks for the signed-in views beside the check, and once',
+  async ({ page }) => {
+    await page.goto(env.webUrl);
+    await signIn(page, DEMO);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop()!;
+      if (/^signed_in-.*\.js$/.test(name)) asked.push('signed-in views');
+      else if (/^welcome_1\./.test(name)) asked.push('welcome picture');
+      else if (name === 'get_user') asked.push('check');
+    });
+    const profile = await holdRequests(page, '/api/user/get_user');
+    await page.reload();
+    await page.getByText('Please wait...').waitFor();
+    // Both are on their way before the check has answered.
+    await eventually(async () => asked.length >= 2, 'the check and the views were asked for');
+    assert.deepEqual([...asked].sort(), ['check', 'signed-in views']);
+    profile.release();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await page.getByText('Last 5 Orders').waitFor();
+    assert.deepEqual([...asked].sort(), ['check', 'signed-in views']);
   },
 );

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { loadFonts } from './font_loader';
 import glyphs from './icon_glyphs.json';
 
@@ -43,15 +45,32 @@ export const iconFonts = {
   'FontAwesome5Free-Brand': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
 };
 
+const { 'FontAwesome5Free-Brand': brandFont, ...fixedFonts } = iconFonts;
+
+/*
+ * In the browser the brand font (about 90 KiB) is asked for only with the signed-in views, the
+ * only ones that draw brand logos: at start-up it would share the network with the first
+ * bundle. On the phones every font is a local file and all load at once.
+ */
+const BRAND_WITH_SIGNED_IN = Platform.OS === 'web';
+
 let loading: Promise<void> | undefined;
+let loadingBrand: Promise<void> | undefined;
 
 /**
- * Starts loading every icon font once, without waiting; screens that draw icons show them as
+ * Starts loading the icon fonts once, without waiting; screens that draw icons show them as
  * their font arrives. A font that fails to load leaves its icons blank, which is not fatal.
  */
 export function loadIconFonts(): Promise<void> {
-  loading ??= loadFonts(iconFonts).catch(() => {});
+  loading ??= loadFonts(BRAND_WITH_SIGNED_IN ? fixedFonts : iconFonts).catch(() => {});
   return loading;
+}
+
+/** Starts loading the brand font once (at start-up on the phones, already under way there). */
+export function loadBrandFont(): Promise<void> {
+  if (!BRAND_WITH_SIGNED_IN) return loadIconFonts();
+  loadingBrand ??= loadFonts({ [BRAND_FONT_FAMILY]: brandFont }).catch(() => {});
+  return loadingBrand;
 }
 
 /** The brand-logo font; catalogue icons are code points in it. */

@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginController } from '@/controllers/login/controller';
@@ -19,10 +29,22 @@ import { RoundedButton } from '@/views/components/RoundedButton';
 import { LoginIndex } from '@/views/login';
 import { RegisterIndex, registrationAction } from '@/views/register';
 import { WelcomeSection } from './components/WelcomeSection';
-import { welcomeTexts } from './texts';
+import { slides, welcomeTexts } from './texts';
 
 /** How long the logo takes to follow `LOGO_HEIGHT`. */
 export const LOGO_MOVE_MS = 300;
+
+const LOGO = require('../../assets/images/logo.png');
+
+/**
+ * In the browser, asks for the pictures of the pager's first page before the pager is drawn,
+ * while the session check runs; on the phones they are files of the app.
+ */
+export function prefetchWelcome(): void {
+  if (Platform.OS !== 'web') return;
+  for (const picture of [slides[0].image, LOGO])
+    Image.prefetch(Asset.fromModule(picture).uri).catch(() => {});
+}
 
 // The logo file's own proportions.
 const LOGO_ASPECT = 768 / 240;
@@ -58,7 +80,7 @@ const WelcomeLogo = observer(function WelcomeLogo() {
   return (
     <Animated.Image
       testID="welcome-logo"
-      source={require('../../assets/images/logo.png')}
+      source={LOGO}
       resizeMode="contain"
       style={[styles.logo, { width, height, marginTop }]}
     />
