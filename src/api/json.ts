@@ -13,15 +13,26 @@ const TOKENS = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?=
 // Where no value looks like a whole-valued real (in a value's place, so that times such as
 // "10:00:00.000000Z" do not count), there is nothing to note.
 const MAYBE_REAL = /(?:^|[:[,])\s*-?\d+(?:\.0+|(?:\.\d+)?[eE][+-]?\d+)\s*(?=[,}\]]|$)/;
-// Quicker tests that every text MAYBE_REAL matches also passes: a whole-valued real ends in
-// ".0…" before a separator or the end, or has an exponent after a digit. Each starts with one
-// character (or class) the regular expression engine can skip to, so a long answer without
-// either is cleared at the speed of a search for that character.
-const ZEROS_BEFORE_SEPARATOR = /\.0+\s*(?:[,}\]]|$)/;
+// Quicker tests that every JSON text MAYBE_REAL matches also passes: a whole-valued real ends
+// in ".0…" before a separator or the end, or has an exponent after a digit. The first is a
+// plain search for ".0", the quickest scan of a long answer there is.
 const DIGIT_EXPONENT = /\d[eE][+-]?\d/;
 
+/** Whether ".0", more zeros and JSON's blanks stand before a separator or the end somewhere. */
+function zerosBeforeSeparator(text: string): boolean {
+  for (let at = text.indexOf('.0'); at !== -1; at = text.indexOf('.0', at + 2)) {
+    let next = at + 2;
+    while (text[next] === '0') next += 1;
+    while (text[next] === ' ' || text[next] === '\n' || text[next] === '\r' || text[next] === '\t')
+      next += 1;
+    if (next === text.length || text[next] === ',' || text[next] === '}' || text[next] === ']')
+      return true;
+  }
+  return false;
+}
+
 const mayHoldWholeReal = (text: string) =>
-  (ZEROS_BEFORE_SEPARATOR.test(text) || DIGIT_EXPONENT.test(text)) && MAYBE_REAL.test(text);
+  (zerosBeforeSeparator(text) || DIGIT_EXPONENT.test(text)) && MAYBE_REAL.test(text);
 
 /** Unlikely to occur in any answer: marks whole-valued reals while the text is decoded. */
 const NONCE = Math.random().toString(36).slice(2);

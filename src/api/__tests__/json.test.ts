@@ -76,6 +76,15 @@ describe('decoding answers', () => {
     ]);
   });
 
+  test.each([
+    ['a blank', '{"a": 2.0 }'],
+    ['a tab', '{"a": 2.00\t,"b": 1}'],
+    ['a line break', '[2.0\r\n]'],
+  ])('notes a whole-valued real followed by %s', (_name, text) => {
+    const answer = decodeJson(text) as object;
+    expect(writtenAsReal(answer, Array.isArray(answer) ? '0' : 'a')).toBe(true);
+  });
+
   test('a member named "__proto__" stays an own member', () => {
     const answer = decodeJson('{"__proto__": 1.0, "a": 2}') as Record<string, unknown>;
     expect(Object.getOwnPropertyDescriptor(answer, '__proto__')?.value).toBe(1);
