@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
 import { isFontLoaded } from '@/core/font_loader';
@@ -32,8 +32,12 @@ function useFontLoaded(family: string): boolean {
   return loaded;
 }
 
+/**
+ * An icon set's component. It redraws only when its props change: list rows redraw on every
+ * keystroke of a search, and their icons mostly stay the same.
+ */
 function iconSet<Name extends string>(glyphs: Readonly<Record<Name, number>>, family: string) {
-  return function Icon({ name, size = 12, color, style, ...props }: IconProps<Name>) {
+  return memo(function Icon({ name, size = 12, color, style, ...props }: IconProps<Name>) {
     const loaded = useFontLoaded(family);
     return (
       <Text
@@ -49,7 +53,7 @@ function iconSet<Name extends string>(glyphs: Readonly<Record<Name, number>>, fa
         {loaded ? String.fromCodePoint(glyphs[name]) : ''}
       </Text>
     );
-  };
+  });
 }
 
 export const MaterialIcons = iconSet(iconGlyphs.MaterialIcons, 'MaterialIcons');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { iconCodePoint } from '@/controllers/new_order/rules';
@@ -11,8 +12,11 @@ export interface BrandIconProps {
   color: string;
 }
 
-/** A category's logo from the brand font; a generic symbol when its code point is bad. */
-export function BrandIcon({ icon, size, color }: BrandIconProps) {
+/**
+ * A category's logo from the brand font; a generic symbol when its code point is bad. It redraws
+ * only when its props change, as a searched list's rows redraw on every keystroke.
+ */
+export const BrandIcon = memo(function BrandIcon({ icon, size, color }: BrandIconProps) {
   const code = iconCodePoint(icon);
   const glyph = code === undefined ? '' : brandGlyph(code);
   if (glyph === '') {
@@ -31,7 +35,7 @@ export function BrandIcon({ icon, size, color }: BrandIconProps) {
       {glyph}
     </Text>
   );
-}
+});
 
 /** Prepared once per size and colour: long lists draw many of these on every redraw. */
 const glyphStyles = new Map<string, { glyph: object }>();
