@@ -72,14 +72,12 @@ e2eTest(
     // The check ends; the welcome pager shows with every font still on its way.
     profile.release();
     await page.getByText('Number #1!').waitFor();
-    // The signed-in views are fetched when the page is idle, and the brand font after them.
-    await eventually(async () => fonts().some(isBrand), 'the brand font was asked for');
-    const views = asked.indexOf('signed-in views');
-    assert.ok(
-      views >= 0 && views < asked.findIndex(isBrand),
-      `asked in this order: ${asked.join(', ')}`,
-    );
-    assert.equal(fonts().length, 5);
+    // The signed-in views are fetched when the page is idle; the brand font, drawn only by the
+    // signed-in frame's screens, is not.
+    await eventually(async () => asked.includes('signed-in views'), 'the views were fetched');
+    await page.waitForTimeout(500);
+    assert.deepEqual(fonts().filter(isBrand), [], `asked: ${asked.join(', ')}`);
+    assert.equal(fonts().length, 4);
     releaseFonts();
     // The cut fonts arrive whole and readable: each draws one of its glyphs.
     const drawn = await page.evaluate(async () => {
@@ -107,7 +105,7 @@ e2eTest(
 
 e2eTest(
   env,
-  'a start with a kept token asks for the signed-in views beside the check, and once',
+  'a start with a kept token asks for the signed-in views beside the check, the brand font after the frame',
   async ({ page }) => {
     await page.goto(env.webUrl);
     await signIn(page, DEMO);
@@ -117,6 +115,7 @@ e2eTest(
       if (/^signed_in-.*\.js$/.test(name)) asked.push('signed-in views');
       else if (/^welcome_1\./.test(name)) asked.push('welcome picture');
       else if (name === 'get_user') asked.push('check');
+      else if (name.startsWith('FontAwesome5_Brands')) asked.push('brand font');
     });
     const profile = await holdRequests(page, '/api/user/get_user');
     await page.reload();
@@ -127,6 +126,8 @@ e2eTest(
     profile.release();
     await page.getByRole('button', { name: 'Menu' }).waitFor();
     await page.getByText('Last 5 Orders').waitFor();
-    assert.deepEqual([...asked].sort(), ['check', 'signed-in views']);
+    // The brand font follows once the signed-in frame has been drawn.
+    await eventually(async () => asked.includes('brand font'), 'the brand font was asked for');
+    assert.deepEqual([...asked].sort(), ['brand font', 'check', 'signed-in views']);
   },
 );

@@ -48,9 +48,9 @@ export const iconFonts = {
 const { 'FontAwesome5Free-Brand': brandFont, ...fixedFonts } = iconFonts;
 
 /*
- * In the browser the brand font (about 90 KiB) is asked for only with the signed-in views, the
- * only ones that draw brand logos: at start-up it would share the network with the first
- * bundle. On the phones every font is a local file and all load at once.
+ * In the browser the brand font (about 90 KiB) is asked for only once the signed-in frame, whose
+ * screens alone draw brand logos, has been drawn: at start-up it would share the network with
+ * the first bundle. On the phones every font is a local file and all load at once.
  */
 const BRAND_WITH_SIGNED_IN = Platform.OS === 'web';
 

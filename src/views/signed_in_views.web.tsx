@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { loadBrandFont } from '@/core/icons';
 import { ProgressWidget } from './progress';
 import type * as SignedIn from './signed_in';
 
@@ -18,15 +17,11 @@ type Views = typeof SignedIn;
 
 let views: Views | undefined;
 let loading: Promise<Views> | undefined;
-// A failed load (the network) is tried afresh by the next view that needs the chunk. The brand
-// font, which only these views draw, is asked for once they are in: they come first.
+// A failed load (the network) is tried afresh by the next view that needs the chunk.
 function load(): Promise<Views> {
   if (!loading) {
     loading = import('./signed_in').then(
-      (loaded) => {
-        void loadBrandFont();
-        return (views = loaded);
-      },
+      (loaded) => (views = loaded),
       (error: unknown) => {
         loading = undefined;
         throw error;
