@@ -107,8 +107,14 @@ e2eTest(
   env,
   'a start with a kept token asks for the signed-in views beside the check, the brand font after the frame',
   async ({ page }) => {
+    const brandFont = (url: string) => /\/FontAwesome5_Brands[^/]*$/.test(url);
+    let brandAsked = false;
+    page.on('request', (request) => (brandAsked ||= brandFont(request.url())));
     await page.goto(env.webUrl);
     await signIn(page, DEMO);
+    // The signed-in page asks for the brand font once its frame is drawn: that request is not
+    // the reloaded page's.
+    await eventually(async () => brandAsked, 'the signed-in page asked for the brand font');
     const asked: string[] = [];
     page.on('request', (request) => {
       const name = new URL(request.url()).pathname.split('/').pop()!;
