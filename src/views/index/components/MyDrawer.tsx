@@ -56,7 +56,9 @@ export const MyDrawer = observer(function MyDrawer() {
         accessibilityLabel={bellLabel(unread)}
         onPress={() => shell.openNotifications()}
         icon={
-          <View>
+          // The entry's name already says the count: the badge is not read out again, and the
+          // name starts with the entry's own words, as voice control expects.
+          <View aria-hidden>
             <MaterialIcons name="notifications-none" size={sp(ICON_SIZE)} color={colors.white} />
             <UnreadBadge count={unread} />
           </View>
