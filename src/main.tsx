@@ -11,6 +11,7 @@ import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
 import { TOKEN_KEY } from './controllers/secure_storage/controller';
 import { UserController } from './controllers/user/controller';
+import { whenIdle } from './core/idle';
 import { loadIconFonts } from './core/icons';
 import { registry } from './core/registry';
 import { nextRun } from './core/run';
@@ -68,16 +69,6 @@ const Home = observer(function Home() {
 
 /** The longest a prefetch waits for an idle moment of the page. */
 const IDLE_WAIT_MS = 1000;
-
-/** Runs `task` once the page is idle (at most `waitMs` on), or at the next frame for 0. */
-function whenIdle(waitMs: number, task: () => void): () => void {
-  if (waitMs > 0 && typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: waitMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const frame = requestAnimationFrame(task);
-  return () => cancelAnimationFrame(frame);
-}
 
 /** Full screens of the root stack beside the root, by route name. */
 const screens = {

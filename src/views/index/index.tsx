@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HOME_TAB, IndexController } from '@/controllers/index/controller';
 import type { TabController } from '@/controllers/index/tab_controller';
 import { loadBrandFont } from '@/core/icons';
+import { whenIdle } from '@/core/idle';
 import { h } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { addBackListener } from '@/navigation/backPress';
@@ -48,7 +49,7 @@ export const Index = observer(function Index() {
   });
   // The brand logos' font is large: it is asked for once the frame has been drawn, so that
   // the balance and the first lists do not share the network with it. Logos fill in on arrival.
-  useEffect(() => whenIdle(() => void loadBrandFont()), []);
+  useEffect(() => whenIdle(1000, () => void loadBrandFont()), []);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -111,16 +112,6 @@ const TabView = observer(function TabView({
     </View>
   );
 });
-
-/** Runs `task` when the page or app is next idle (within a second); returns its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
