@@ -13,6 +13,7 @@ import {
 import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { MaterialIcons } from './icons';
+import { prepared } from './prepared';
 
 export interface RecordRowProps {
   /** The leading icon, drawn by the row's owner in its own colour and size. */
@@ -50,26 +51,22 @@ export function RecordRow({
   subtitleLines,
   accessibilityState,
 }: RecordRowProps) {
+  const sized = sizedStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={accessibilityState}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { paddingHorizontal: w(16) },
-        frame,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.row, sized.row, frame, pressed && styles.pressed]}
     >
       {icon}
       <View style={styles.texts}>
-        <Text numberOfLines={titleLines} style={[styles.title, { fontSize: sp(14) }, titleStyle]}>
+        <Text numberOfLines={titleLines} style={[styles.title, sized.title, titleStyle]}>
           {title}
         </Text>
         <Text
           numberOfLines={subtitleLines}
-          style={[styles.subtitle, { fontSize: sp(12), marginTop: h(2) }, subtitleStyle]}
+          style={[styles.subtitle, sized.subtitle, subtitleStyle]}
         >
           {subtitle}
         </Text>
@@ -80,6 +77,17 @@ export function RecordRow({
         end
       )}
     </Pressable>
+  );
+}
+
+/** The row's sizes at the window's scale. */
+function sizedStyles() {
+  return prepared(`record-row ${w(1)} ${h(1)}`, () =>
+    StyleSheet.create({
+      row: { paddingHorizontal: w(16) },
+      title: { fontSize: sp(14) },
+      subtitle: { fontSize: sp(12), marginTop: h(2) },
+    }),
   );
 }
 

@@ -9,6 +9,7 @@ import { argb } from '@/core/theme';
 import { HelperColor } from '@/models/colorHelper';
 import { formatServiceDate } from '@/models/dates';
 import { MaterialIcons } from '@/views/components/icons';
+import { prepared } from '@/views/components/prepared';
 import { RecordRow } from '@/views/components/RecordRow';
 
 /** Every order row is this many design units high, so long lists can place rows unmeasured. */
@@ -58,24 +59,25 @@ export const LastOrders = memo(function LastOrders({
   const palette = HelperColor.order(status);
   const light = argb(palette.color1);
   const dark = argb(palette.color2);
+  const sized = sizedStyles(light, dark, iconFont);
   const glyph = iconCode === undefined ? '' : brandGlyph(iconCode);
   return (
     <RecordRow
-      frame={{ height: h(ORDER_ROW_UNITS), gap: w(14) }}
+      frame={sized.frame}
       icon={
-        <View style={[styles.icon, { width: w(32) }]}>
-          {glyph ? (
-            <Text
-              testID="order-icon"
-              style={{ fontFamily: iconFont, fontSize: sp(28), color: light }}
-              allowFontScaling={false}
-            >
-              {glyph}
-            </Text>
-          ) : (
-            <MaterialIcons testID="order-icon" name="category" size={sp(28)} color={light} />
-          )}
-        </View>
+        glyph ? (
+          <Text testID="order-icon" style={sized.glyph} allowFontScaling={false}>
+            {glyph}
+          </Text>
+        ) : (
+          <MaterialIcons
+            testID="order-icon"
+            name="category"
+            size={sp(28)}
+            color={light}
+            style={sized.icon}
+          />
+        )
       }
       title={homeTexts.orderIdPrefix + id}
       titleLines={1}
@@ -83,18 +85,8 @@ export const LastOrders = memo(function LastOrders({
       subtitle={dateTodate(createdAt)}
       subtitleLines={1}
       end={
-        <View
-          testID="order-status"
-          style={[
-            styles.chip,
-            { backgroundColor: light, width: w(80), height: h(30), borderRadius: r(8) },
-          ]}
-        >
-          <Text
-            style={[styles.status, { color: dark, fontSize: sp(11) }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
+        <View testID="order-status" style={sized.chip}>
+          <Text style={sized.status} numberOfLines={1} adjustsFontSizeToFit>
             {status}
           </Text>
         </View>
@@ -104,9 +96,34 @@ export const LastOrders = memo(function LastOrders({
   );
 });
 
+/** A row's styles at the window's scale, in a status's colours and the icon's font. */
+function sizedStyles(light: string, dark: string, iconFont: string) {
+  return prepared(`order-row ${w(1)} ${h(1)} ${light} ${dark} ${iconFont}`, () =>
+    StyleSheet.create({
+      frame: { height: h(ORDER_ROW_UNITS), gap: w(14) },
+      // The icon's column is wider than the glyph, which is centred in it.
+      icon: { width: w(32), textAlign: 'center' },
+      glyph: {
+        width: w(32),
+        textAlign: 'center',
+        fontFamily: iconFont,
+        fontSize: sp(28),
+        color: light,
+      },
+      chip: {
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: 4,
+        backgroundColor: light,
+        width: w(80),
+        height: h(30),
+        borderRadius: r(8),
+      },
+      status: { textAlign: 'center', fontWeight: '600', color: dark, fontSize: sp(11) },
+    }),
+  );
+}
+
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '600' },
-  chip: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  status: { textAlign: 'center', fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import type { OrderRecord } from '@/controllers/home/order_record';
 import { homeTexts } from '@/controllers/home/texts';
 import { openOrderDetail } from '@/controllers/orders/detail';
 import { scrollPhysics } from '@/controllers/scrool_physics/controller';
-import { h } from '@/core/scale';
+import { appFrame, h } from '@/core/scale';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { EdgeFade } from '@/views/components/EdgeFade';
 import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
@@ -34,6 +34,11 @@ export interface OrderAreaProps {
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => (
   <LastOrders {...lastOrdersProps(item)} onTap={() => openOrderDetail(item)} />
 );
+
+/** The most rows of this height that a list can show at once: it is never taller than the window. */
+function rowsOnScreen(rowHeight: number): number {
+  return Math.ceil(appFrame().height / rowHeight);
+}
 
 const keyOf = (_order: OrderRecord, index: number) => String(index);
 
@@ -80,11 +85,11 @@ export function OrderArea({
         keyExtractor={keyOf}
         renderItem={renderOrder}
         getItemLayout={itemLayout}
-        initialNumToRender={12}
+        initialNumToRender={searching ? rowsOnScreen(rowHeight) : 12}
         maxToRenderPerBatch={12}
-        // While a search is held every keystroke redraws the drawn rows: then only the shown
-        // screen and one on each side; otherwise more, for fast scrolling.
-        windowSize={searching ? 3 : 7}
+        // While a search is held every keystroke redraws the drawn rows: then only the rows on
+        // screen; otherwise a few screens around them, for fast scrolling.
+        windowSize={searching ? 1 : 7}
         // A tap on a row counts while the search keyboard is up; a drag hides the keyboard.
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

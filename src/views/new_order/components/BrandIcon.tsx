@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { iconCodePoint } from '@/controllers/new_order/rules';
 import { BRAND_FONT_FAMILY, brandGlyph } from '@/core/icons';
 import { MaterialIcons } from '@/views/components/icons';
+import { prepared } from '@/views/components/prepared';
 
 export interface BrandIconProps {
   /** The category's "icon": a decimal code point in the brand font, as text. */
@@ -38,18 +39,12 @@ export const BrandIcon = memo(function BrandIcon({ icon, size, color }: BrandIco
 });
 
 /** Prepared once per size and colour: long lists draw many of these on every redraw. */
-const glyphStyles = new Map<string, { glyph: object }>();
-
 function glyphStyle(size: number, color: string) {
-  const key = `${size} ${color}`;
-  let made = glyphStyles.get(key);
-  if (!made) {
-    made = StyleSheet.create({
+  return prepared(`brand-glyph ${size} ${color}`, () =>
+    StyleSheet.create({
       glyph: { fontFamily: BRAND_FONT_FAMILY, fontSize: size, color, width: size },
-    });
-    glyphStyles.set(key, made);
-  }
-  return made.glyph;
+    }),
+  ).glyph;
 }
 
 const styles = StyleSheet.create({

@@ -3,18 +3,14 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NewOrderController } from '@/controllers/new_order/controller';
-import {
-  member,
-  memberText,
-  serviceCount,
-  type CatalogueRecord,
-} from '@/controllers/new_order/rules';
+import { member, memberText, serviceCount } from '@/controllers/new_order/rules';
 import { newOrderTexts } from '@/controllers/new_order/texts';
 import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { searchWords } from '@/models/search';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
+import { prepared } from '@/views/components/prepared';
 import { SearchBox } from '@/views/components/SearchBox';
 import { BrandIcon } from './BrandIcon';
 import { MaterialIcons } from '@/views/components/icons';
@@ -64,6 +60,13 @@ function Spinner() {
   return <ListLoading label={newOrderTexts.loading} />;
 }
 
+/**
+ * The rows of a list in the sheet that can be on screen at once. Every keystroke of a search
+ * redraws the drawn rows, so while a search is held the lists draw only these; otherwise also a
+ * screen beyond them, for scrolling.
+ */
+const rowsInSheet = (rowUnits: number) => Math.ceil(SHEET_HEIGHT / rowUnits);
+
 /** Fixed-height rows: the list measures nothing and draws only what is near the screen. */
 function fixedLayout(rowHeight: number) {
   return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
@@ -87,14 +90,12 @@ const underSearch = {
 
 export const CategorySheet = observer(function CategorySheet() {
   const order = NewOrderController.to;
-  const categories = order.CATEGORIES;
   const shown = order.shownCategories;
+  const searching = searchWords(order.CATEGORYSEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(CATEGORY_ROW_HEIGHT);
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item: position }) => (
-      <CategoryRow category={categories[position]} index={position} height={rowHeight} />
-    ),
-    [categories, rowHeight],
+    ({ index: slot }) => <CategorySlot slot={slot} height={rowHeight} />,
+    [rowHeight],
   );
   let content: ReactNode;
   if (order.IS_LOADING) content = <Spinner />;
@@ -109,10 +110,8 @@ export const CategorySheet = observer(function CategorySheet() {
         keyExtractor={keyBySlot}
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
-        initialNumToRender={12}
-        // Every keystroke of a search redraws the drawn rows: the shown screen and one on
-        // each side, not more.
-        windowSize={3}
+        initialNumToRender={rowsInSheet(CATEGORY_ROW_HEIGHT)}
+        windowSize={searching ? 1 : 3}
       />
     );
   }
@@ -132,24 +131,36 @@ export const CategorySheet = observer(function CategorySheet() {
   );
 });
 
-const CategoryRow = memo(function CategoryRow({
-  category,
-  index,
-  height,
-}: {
-  category: CatalogueRecord;
-  index: number;
-  height: number;
-}) {
-  const name = memberText(category, 'name');
+/**
+ * The row frame of one slot of the shown categories. A search changes what the slots show, not
+ * the slots: the frame and its press handler stay, and only the face redraws.
+ */
+const CategorySlot = memo(function CategorySlot({ slot, height }: SlotProps) {
+  const onPress = useCallback(() => {
+    const order = NewOrderController.to;
+    const position = order.shownCategories[slot];
+    if (position !== undefined) order.chooseCategory(position);
+  }, [slot]);
   return (
-    <Row
+    <Row height={height} onPress={onPress}>
+      <CategoryFace slot={slot} height={height} />
+    </Row>
+  );
+});
+
+/** What a category slot shows: the category's logo, name and number of services. */
+const CategoryFace = observer(function CategoryFace({ slot, height }: SlotProps) {
+  const order = NewOrderController.to;
+  const position = order.shownCategories[slot];
+  const category = position === undefined ? undefined : order.CATEGORIES[position];
+  if (category === undefined) return null;
+  return (
+    <Face
       height={height}
       icon={member(category, 'icon')}
-      title={name}
+      title={memberText(category, 'name')}
       subtitle={newOrderTexts.activeServiceCount + serviceCount(category)}
       lines={1}
-      onPress={() => NewOrderController.to.chooseCategory(index)}
     />
   );
 });
@@ -158,22 +169,12 @@ export const ServiceSheet = observer(function ServiceSheet() {
   const order = NewOrderController.to;
   const category = order.chosenCategory;
   const categoryName = memberText(category, 'name');
-  const icon = member(category, 'icon');
-  const services = order.SERVICES;
   const shown = order.shownServices;
   const searching = searchWords(order.SERVICESEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(SERVICE_ROW_HEIGHT);
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item: position }) => (
-      <ServiceRow
-        service={services[position]}
-        index={position}
-        categoryName={categoryName}
-        icon={icon}
-        height={rowHeight}
-      />
-    ),
-    [services, categoryName, icon, rowHeight],
+    ({ index: slot }) => <ServiceSlot slot={slot} height={rowHeight} />,
+    [rowHeight],
   );
   let content: ReactNode;
   if (order.IS_LOADING2) content = <Spinner />;
@@ -189,10 +190,8 @@ export const ServiceSheet = observer(function ServiceSheet() {
         keyExtractor={keyBySlot}
         renderItem={renderItem}
         getItemLayout={fixedLayout(rowHeight)}
-        initialNumToRender={10}
-        // Every keystroke of a search redraws the drawn rows: the shown screen and one on
-        // each side, not more.
-        windowSize={3}
+        initialNumToRender={rowsInSheet(SERVICE_ROW_HEIGHT)}
+        windowSize={searching ? 1 : 3}
       />
     );
   }
@@ -212,77 +211,97 @@ export const ServiceSheet = observer(function ServiceSheet() {
   );
 });
 
-const ServiceRow = memo(function ServiceRow({
-  service,
-  index,
-  categoryName,
-  icon,
-  height,
-}: {
-  service: CatalogueRecord;
-  index: number;
-  categoryName: string;
-  icon: unknown;
-  height: number;
-}) {
-  const title = `${categoryName} ${memberText(service, 'name')}`;
+/** The row frame of one slot of the shown services; see `CategorySlot`. */
+const ServiceSlot = memo(function ServiceSlot({ slot, height }: SlotProps) {
+  const onPress = useCallback(() => {
+    const order = NewOrderController.to;
+    const position = order.shownServices[slot];
+    if (position !== undefined) order.chooseService(position);
+  }, [slot]);
   return (
-    <Row
+    <Row height={height} onPress={onPress}>
+      <ServiceFace slot={slot} height={height} />
+    </Row>
+  );
+});
+
+/** What a service slot shows: the category's logo, the service's name, bounds and rate. */
+const ServiceFace = observer(function ServiceFace({ slot, height }: SlotProps) {
+  const order = NewOrderController.to;
+  const position = order.shownServices[slot];
+  const service = position === undefined ? undefined : order.SERVICES[position];
+  if (service === undefined) return null;
+  const category = order.chosenCategory;
+  return (
+    <Face
       height={height}
-      icon={icon}
-      title={title}
+      icon={member(category, 'icon')}
+      title={`${memberText(category, 'name')} ${memberText(service, 'name')}`}
       subtitle={
         newOrderTexts.serviceBounds(memberText(service, 'min'), memberText(service, 'max')) +
         newOrderTexts.serviceRate(memberText(service, 'rate'))
       }
       lines={2}
-      onPress={() => NewOrderController.to.chooseService(index)}
     />
   );
 });
 
-interface RowProps {
+interface SlotProps {
+  /** The position in the shown list. */
+  slot: number;
+  height: number;
+}
+
+/** A row's styles at the window's scale, for rows of this height. */
+function rowStyles(height: number) {
+  return prepared(`sheet-row ${height} ${w(1)}`, () => {
+    const sized = StyleSheet.create({
+      row: { height, paddingHorizontal: w(16), gap: w(14) },
+      title: { fontSize: sp(14) },
+      subtitle: { fontSize: sp(12), marginTop: h(2) },
+    });
+    return {
+      ...sized,
+      frame: ({ pressed }: { pressed: boolean }) => [
+        styles.row,
+        sized.row,
+        pressed && styles.pressed,
+      ],
+    };
+  });
+}
+
+/** A row: one button, named by what its face shows (the title, then the subtitle). */
+function Row({
+  height,
+  onPress,
+  children,
+}: {
+  height: number;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={rowStyles(height).frame}>
+      {children}
+      <MaterialIcons name="arrow-forward-ios" size={sp(16)} color={colors.grey} aria-hidden />
+    </Pressable>
+  );
+}
+
+interface FaceProps {
   height: number;
   icon: unknown;
   title: string;
   subtitle: string;
   /** Lines of the subtitle; more are cut, so that every row keeps its height. */
   lines: number;
-  onPress: () => void;
 }
 
-/**
- * The sized styles of a row, made once per row height: a list redraws its rows on every
- * keystroke of a search, and prepared styles cost the browser build far less than new ones.
- */
-const sizedStyles = new Map<number, ReturnType<typeof makeSizedStyles>>();
-
-function makeSizedStyles(height: number) {
-  return StyleSheet.create({
-    row: { height, paddingHorizontal: w(16), gap: w(14) },
-    title: { fontSize: sp(14) },
-    subtitle: { fontSize: sp(12), marginTop: h(2) },
-  });
-}
-
-function rowStyles(height: number) {
-  let made = sizedStyles.get(height);
-  if (!made) {
-    made = makeSizedStyles(height);
-    sizedStyles.set(height, made);
-  }
-  return made;
-}
-
-function Row({ height, icon, title, subtitle, lines, onPress }: RowProps) {
+function Face({ height, icon, title, subtitle, lines }: FaceProps) {
   const sized = rowStyles(height);
   return (
-    // Named by what it shows: the title, then the subtitle.
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, sized.row, pressed && styles.pressed]}
-    >
+    <>
       <BrandIcon icon={icon} size={sp(26)} color={colors.accent} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.title, sized.title]}>
@@ -292,8 +311,7 @@ function Row({ height, icon, title, subtitle, lines, onPress }: RowProps) {
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={sp(16)} color={colors.grey} aria-hidden />
-    </Pressable>
+    </>
   );
 }
 
