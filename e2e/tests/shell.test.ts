@@ -33,6 +33,14 @@ e2eTest(env, 'notifications, the side menu and sign-out', async ({ page }) => {
   // The side menu shows the id and the balance with two decimals.
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('User ID (Ref. Code)').waitFor();
+  // The menu slides in: it is checked at rest, as it stays in front of the user.
+  let lastBox = '';
+  await eventually(async () => {
+    const box = JSON.stringify(await page.getByText('User ID (Ref. Code)').boundingBox());
+    const still = box === lastBox;
+    lastBox = box;
+    return still;
+  }, 'the side menu is at rest');
   await checkAccessibility(page, 'the side menu');
   await page.getByText('4817263').waitFor();
   await page.getByText('1500.75').waitFor();

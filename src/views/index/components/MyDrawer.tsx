@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,6 +63,9 @@ export const MyDrawer = observer(function MyDrawer() {
             <UnreadBadge count={unread} />
           </View>
         }
+        // The badge's count is shown text too: in the page's text it follows the label, as it
+        // does in the name ("Notifications, 2 unread").
+        iconAfterLabel={unread > 0}
       />
       <Entry
         label={indexTexts.awards}
@@ -86,9 +89,30 @@ interface EntryProps {
   accessibilityLabel?: string;
   /** Without it the entry does nothing. */
   onPress?: () => void;
+  /**
+   * Puts the icon after the label in the order of the views, though it is still drawn before
+   * it: for an icon that shows text of the name's end.
+   */
+  iconAfterLabel?: boolean;
 }
 
-function Entry({ label, icon, tag, accessibilityLabel, onPress }: EntryProps) {
+function Entry({ label, icon, tag, accessibilityLabel, onPress, iconAfterLabel }: EntryProps) {
+  // Left to right as drawn.
+  const parts = [
+    <Fragment key="icon">{icon}</Fragment>,
+    <Text key="label" style={[styles.entryLabel, { fontSize: sp(15) }]}>
+      {label}
+      {/* Keeps the label and its tag two words where the texts are read in a row. */}
+      {tag ? ' ' : null}
+    </Text>,
+    tag ? (
+      <View key="tag" style={[styles.tag, { borderRadius: r(4), paddingHorizontal: w(6) }]}>
+        <Text style={[styles.tagText, { fontSize: sp(9) }]}>{tag}</Text>
+      </View>
+    ) : null,
+    <View key="fill" style={styles.fill} />,
+    <MaterialIcons key="chevron" name="arrow-forward-ios" size={sp(14)} color={colors.white} />,
+  ];
   return (
     <Pressable
       accessibilityRole="button"
@@ -97,23 +121,13 @@ function Entry({ label, icon, tag, accessibilityLabel, onPress }: EntryProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.entry,
+        // Laid out from the right, so that the views come in the reverse order.
+        iconAfterLabel && styles.reversed,
         { paddingVertical: h(12), gap: w(14) },
         pressed && onPress && styles.pressed,
       ]}
     >
-      {icon}
-      <Text style={[styles.entryLabel, { fontSize: sp(15) }]}>
-        {label}
-        {/* Keeps the label and its tag two words where the texts are read in a row. */}
-        {tag ? ' ' : null}
-      </Text>
-      {tag ? (
-        <View style={[styles.tag, { borderRadius: r(4), paddingHorizontal: w(6) }]}>
-          <Text style={[styles.tagText, { fontSize: sp(9) }]}>{tag}</Text>
-        </View>
-      ) : null}
-      <View style={styles.fill} />
-      <MaterialIcons name="arrow-forward-ios" size={sp(14)} color={colors.white} />
+      {iconAfterLabel ? parts.reverse() : parts}
     </Pressable>
   );
 }
@@ -129,6 +143,7 @@ const styles = StyleSheet.create({
   value: { color: colors.white, fontWeight: '700' },
   divider: { height: 1, backgroundColor: colors.white },
   entry: { flexDirection: 'row', alignItems: 'center' },
+  reversed: { flexDirection: 'row-reverse' },
   pressed: { opacity: 0.7 },
   entryLabel: { color: colors.white, fontWeight: '500' },
   tag: { backgroundColor: 'rgba(255, 255, 255, 0.3)', paddingVertical: 2 },
