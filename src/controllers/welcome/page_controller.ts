@@ -21,6 +21,8 @@ export class PageController {
   leaving: number | undefined = undefined;
   private width: number;
   private view: PagerView | null = null;
+  /** Where the attached view is scrolled to: a move there again leaves it alone. */
+  private viewOffset = 0;
   private animation: Animated.CompositeAnimation | undefined;
 
   constructor(readonly initialPage = 0) {
@@ -46,7 +48,10 @@ export class PageController {
   /** Called with the scroll view's ref; null when it goes away. */
   attach = (view: PagerView | null): void => {
     this.view = view;
-    if (view) view.scrollTo({ x: this.offset, animated: false });
+    // A new scroll view starts at the left edge; a scroll there again would only make the
+    // browser lay the page out once more while it is being built.
+    this.viewOffset = 0;
+    this.scrollView(this.offset);
   };
 
   /** The pager's laid-out width; keeps the page shown when it changes. */
@@ -59,6 +64,7 @@ export class PageController {
 
   /** The offset the scroll view reports after a swipe. */
   scrolled(offset: number): void {
+    this.viewOffset = offset;
     if (this.animation === undefined) this.setOffset(offset);
   }
 
@@ -107,7 +113,13 @@ export class PageController {
 
   private moveTo(x: number): void {
     this.setOffset(x);
-    this.view?.scrollTo({ x, animated: false });
+    this.scrollView(x);
+  }
+
+  private scrollView(x: number): void {
+    if (!this.view || x === this.viewOffset) return;
+    this.viewOffset = x;
+    this.view.scrollTo({ x, animated: false });
   }
 
   private setOffset(x: number): void {
