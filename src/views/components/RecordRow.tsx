@@ -15,42 +15,50 @@ import { colors } from '@/core/theme';
 import { MaterialIcons } from './icons';
 import { prepared } from './prepared';
 
-export interface RecordRowProps {
+/** What a record row shows. */
+export interface RecordFaceProps {
   /** The leading icon, drawn by the row's owner in its own colour and size. */
   icon: ReactNode;
   title: string;
   subtitle: string;
   /** What closes the row: a chevron, or the record's own badge. */
   end: 'chevron' | ReactNode;
-  onPress: () => void;
-  /** The row's height or padding and the gap between its parts. */
-  frame: StyleProp<ViewStyle>;
   /** Font size, weight and lines of the title; one line, medium weight, 14 by default. */
   titleStyle?: StyleProp<TextStyle>;
   titleLines?: number;
   subtitleStyle?: StyleProp<TextStyle>;
   /** Lines of the subtitle; more are cut, so that a fixed-height row keeps its height. */
   subtitleLines?: number;
-  accessibilityState?: AccessibilityState;
 }
+
+/** The button around a record row's face. */
+export interface RecordFrameProps {
+  onPress: () => void;
+  /** The row's height or padding and the gap between its parts. */
+  frame: StyleProp<ViewStyle>;
+  accessibilityState?: AccessibilityState;
+  children: ReactNode;
+}
+
+export type RecordRowProps = RecordFaceProps & Omit<RecordFrameProps, 'children'>;
 
 /**
  * One record of a list: an icon, a title over a subtitle, and a chevron or a badge, the whole
  * row one button named by what it shows.
  */
-export function RecordRow({
-  icon,
-  title,
-  subtitle,
-  end,
-  onPress,
-  frame,
-  titleStyle,
-  titleLines,
-  subtitleStyle,
-  subtitleLines,
-  accessibilityState,
-}: RecordRowProps) {
+export function RecordRow({ onPress, frame, accessibilityState, ...face }: RecordRowProps) {
+  return (
+    <RecordFrame onPress={onPress} frame={frame} accessibilityState={accessibilityState}>
+      <RecordFace {...face} />
+    </RecordFrame>
+  );
+}
+
+/**
+ * A record row's button, apart from what it shows: a list whose rows show other records after
+ * a search keeps the buttons and redraws only their faces.
+ */
+export function RecordFrame({ onPress, frame, accessibilityState, children }: RecordFrameProps) {
   const sized = sizedStyles();
   return (
     <Pressable
@@ -59,6 +67,25 @@ export function RecordRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, sized.row, frame, pressed && styles.pressed]}
     >
+      {children}
+    </Pressable>
+  );
+}
+
+/** What a record row shows, inside its `RecordFrame`. */
+export function RecordFace({
+  icon,
+  title,
+  subtitle,
+  end,
+  titleStyle,
+  titleLines,
+  subtitleStyle,
+  subtitleLines,
+}: RecordFaceProps) {
+  const sized = sizedStyles();
+  return (
+    <>
       {icon}
       <View style={styles.texts}>
         <Text numberOfLines={titleLines} style={[styles.title, sized.title, titleStyle]}>
@@ -76,7 +103,7 @@ export function RecordRow({
       ) : (
         end
       )}
-    </Pressable>
+    </>
   );
 }
 

@@ -10,7 +10,7 @@ import { HelperColor } from '@/models/colorHelper';
 import { formatServiceDate } from '@/models/dates';
 import { MaterialIcons } from '@/views/components/icons';
 import { prepared } from '@/views/components/prepared';
-import { RecordRow } from '@/views/components/RecordRow';
+import { RecordFace } from '@/views/components/RecordRow';
 
 /** Every order row is this many design units high, so long lists can place rows unmeasured. */
 export const ORDER_ROW_UNITS = 66;
@@ -31,11 +31,10 @@ export interface LastOrdersProps {
   iconCode: number | undefined;
   /** The font the code point is drawn in. */
   iconFont?: string;
-  onTap: () => void;
 }
 
 /** The row values of an order record. */
-export function lastOrdersProps(order: OrderRecord): Omit<LastOrdersProps, 'onTap'> {
+export function lastOrdersProps(order: OrderRecord): LastOrdersProps {
   return {
     id: recordText(order, 'id'),
     createdAt: recordText(order, 'created_at'),
@@ -44,9 +43,17 @@ export function lastOrdersProps(order: OrderRecord): Omit<LastOrdersProps, 'onTa
   };
 }
 
+/** The frame of an order row: every row has the same height. */
+export function orderRowFrame() {
+  return prepared(`order-frame ${w(1)} ${h(1)}`, () =>
+    StyleSheet.create({ frame: { height: h(ORDER_ROW_UNITS), gap: w(14) } }),
+  ).frame;
+}
+
 /**
- * One order: the category icon in the status's light colour, "Order ID: " with the id, the
- * creation time, and the status as sent on a chip of the status's colours.
+ * What an order row shows, inside a `RecordFrame` of `orderRowFrame()`: the category icon in
+ * the status's light colour, "Order ID: " with the id, the creation time, and the status as
+ * sent on a chip of the status's colours.
  */
 export const LastOrders = memo(function LastOrders({
   id,
@@ -54,7 +61,6 @@ export const LastOrders = memo(function LastOrders({
   status,
   iconCode,
   iconFont = BRAND_FONT_FAMILY,
-  onTap,
 }: LastOrdersProps) {
   const palette = HelperColor.order(status);
   const light = argb(palette.color1);
@@ -62,8 +68,7 @@ export const LastOrders = memo(function LastOrders({
   const sized = sizedStyles(light, dark, iconFont);
   const glyph = iconCode === undefined ? '' : brandGlyph(iconCode);
   return (
-    <RecordRow
-      frame={sized.frame}
+    <RecordFace
       icon={
         glyph ? (
           <Text testID="order-icon" style={sized.glyph} allowFontScaling={false}>
@@ -91,7 +96,6 @@ export const LastOrders = memo(function LastOrders({
           </Text>
         </View>
       }
-      onPress={onTap}
     />
   );
 });
@@ -100,7 +104,6 @@ export const LastOrders = memo(function LastOrders({
 function sizedStyles(light: string, dark: string, iconFont: string) {
   return prepared(`order-row ${w(1)} ${h(1)} ${light} ${dark} ${iconFont}`, () =>
     StyleSheet.create({
-      frame: { height: h(ORDER_ROW_UNITS), gap: w(14) },
       // The icon's column is wider than the glyph, which is centred in it.
       icon: { width: w(32), textAlign: 'center' },
       glyph: {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { OrderRecord } from '@/controllers/home/order_record';
@@ -8,7 +8,8 @@ import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import { appFrame, h } from '@/core/scale';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { EdgeFade } from '@/views/components/EdgeFade';
-import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS } from './LastOrders';
+import { RecordFrame } from '@/views/components/RecordRow';
+import { LastOrders, lastOrdersProps, ORDER_ROW_UNITS, orderRowFrame } from './LastOrders';
 import { ListRefresh } from '@/views/components/ListRefresh';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 
@@ -31,9 +32,35 @@ export interface OrderAreaProps {
   testID?: string;
 }
 
-const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => (
-  <LastOrders {...lastOrdersProps(item)} onTap={() => openOrderDetail(item)} />
-);
+/** The orders the list shows now, for the rows' faces. */
+const ShownOrders = createContext<readonly OrderRecord[]>([]);
+/** The same, for the rows' buttons, which do not redraw when the list changes. */
+const ShownOrdersNow = createContext<{ readonly current: readonly OrderRecord[] }>({ current: [] });
+
+/**
+ * Each row is a slot of the shown list. A search or a refresh changes what the slots show, not
+ * the slots: the buttons stay, and only the faces redraw with the new list.
+ */
+const renderSlot: ListRenderItem<OrderRecord> = ({ index }) => <OrderSlot slot={index} />;
+
+const OrderSlot = memo(function OrderSlot({ slot }: { slot: number }) {
+  const shown = useContext(ShownOrdersNow);
+  // Made when the slot is, and reads the list of the moment it is pressed.
+  const onPress = () => {
+    const order = shown.current[slot];
+    if (order !== undefined) openOrderDetail(order);
+  };
+  return (
+    <RecordFrame frame={orderRowFrame()} onPress={onPress}>
+      <OrderFace slot={slot} />
+    </RecordFrame>
+  );
+});
+
+function OrderFace({ slot }: { slot: number }) {
+  const order = useContext(ShownOrders)[slot];
+  return order === undefined ? null : <LastOrders {...lastOrdersProps(order)} />;
+}
 
 /** The most rows of this height that a list can show at once: it is never taller than the window. */
 function rowsOnScreen(rowHeight: number): number {
@@ -58,6 +85,10 @@ export function OrderArea({
   testID,
 }: OrderAreaProps) {
   const rowHeight = h(ORDER_ROW_UNITS);
+  const shownNow = useRef(orders);
+  useLayoutEffect(() => {
+    shownNow.current = orders;
+  }, [orders]);
   const itemLayout = useCallback(
     (_data: ArrayLike<OrderRecord> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -78,25 +109,29 @@ export function OrderArea({
   }
   return (
     <EdgeFade share={fadeShare}>
-      <FlatList
-        {...scrollPhysics}
-        testID={testID}
-        data={orders}
-        keyExtractor={keyOf}
-        renderItem={renderOrder}
-        getItemLayout={itemLayout}
-        initialNumToRender={searching ? rowsOnScreen(rowHeight) : 12}
-        maxToRenderPerBatch={12}
-        // While a search is held every keystroke redraws the drawn rows: then only the rows on
-        // screen; otherwise a few screens around them, for fast scrolling.
-        windowSize={searching ? 1 : 7}
-        // A tap on a row counts while the search keyboard is up; a drag hides the keyboard.
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        ListEmptyComponent={<ListEmpty text={homeTexts.noContent} />}
-        contentContainerStyle={orders.length === 0 ? styles.grow : undefined}
-        refreshControl={<ListRefresh onRefresh={onRefresh} />}
-      />
+      <ShownOrdersNow.Provider value={shownNow}>
+        <ShownOrders.Provider value={orders}>
+          <FlatList
+            {...scrollPhysics}
+            testID={testID}
+            data={orders}
+            keyExtractor={keyOf}
+            renderItem={renderSlot}
+            getItemLayout={itemLayout}
+            initialNumToRender={searching ? rowsOnScreen(rowHeight) : 12}
+            maxToRenderPerBatch={12}
+            // While a search is held every keystroke redraws the drawn rows: then only the rows on
+            // screen; otherwise a few screens around them, for fast scrolling.
+            windowSize={searching ? 1 : 7}
+            // A tap on a row counts while the search keyboard is up; a drag hides the keyboard.
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            ListEmptyComponent={<ListEmpty text={homeTexts.noContent} />}
+            contentContainerStyle={orders.length === 0 ? styles.grow : undefined}
+            refreshControl={<ListRefresh onRefresh={onRefresh} />}
+          />
+        </ShownOrders.Provider>
+      </ShownOrdersNow.Provider>
     </EdgeFade>
   );
 }

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { homeTexts } from '@/controllers/home/texts';
-import { settle } from '@/test/harness';
+import { settle, stackNames } from '@/test/harness';
+import { navigationRef } from '@/navigation/navigator';
 import { ALL_ORDERS, order } from '@/test/flows/home';
 import { pullOrdersToRefresh, showOrdersTab } from '@/test/flows/orders';
 import { setUpFakeService } from '@/test/kit';
@@ -47,6 +48,16 @@ describe('the order search', () => {
     await showOrders();
     search(query);
     expect(shownIds()).toEqual(ids);
+  });
+
+  test('a found order opens its own detail, also on a row that showed another before', async () => {
+    await showOrders();
+    search('instagram');
+    search('youtube');
+    expect(shownIds()).toEqual(['30413', '77']);
+    await settle(async () => fireEvent.press(screen.getByText('Order ID: 77')));
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'OrderDetail']));
+    expect(navigationRef.getRootState()?.routes.at(1)?.params).toEqual({ order: history[3] });
   });
 
   test('no match: "No content." alone, the history kept as sent, no request', async () => {
