@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,6 +14,7 @@ import { h, r, sp, w } from '@/core/scale';
 import type { TextController } from '@/core/text_controller';
 import { colors } from '@/core/theme';
 import { MaterialIcons } from './icons';
+import { prepared } from './prepared';
 
 export interface SearchBoxProps {
   /** Holds the search text; the list it filters reads the same holder. */
@@ -40,14 +42,9 @@ export const SearchBox = observer(function SearchBox({
   style,
 }: SearchBoxProps) {
   const text = controller.text;
+  const sized = sizedStyles();
   return (
-    <View
-      style={[
-        styles.box,
-        { height: h(BOX_HEIGHT), borderRadius: r(12), borderWidth: w(2), paddingLeft: w(10) },
-        style,
-      ]}
-    >
+    <View style={[styles.box, sized.box, style]}>
       <MaterialIcons name="search" size={sp(20)} color={colors.accent} aria-hidden />
       <NativeTextInput
         accessibilityLabel={hint}
@@ -68,26 +65,51 @@ export const SearchBox = observer(function SearchBox({
         cursorColor={colors.accent}
         selectionColor={colors.accent}
         underlineColorAndroid="transparent"
-        style={[
-          styles.input,
-          { fontSize: sp(14), paddingHorizontal: w(8) },
-          Platform.OS === 'web' && webPlain,
-        ]}
+        style={sized.input}
       />
-      {text !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={clearLabel}
-          hitSlop={8}
-          onPress={() => controller.clear()}
-          style={{ paddingHorizontal: w(10) }}
-        >
-          <MaterialIcons name="clear" size={sp(20)} color={colors.grey} />
-        </Pressable>
-      ) : null}
+      {text !== '' ? <ClearButton controller={controller} label={clearLabel} /> : null}
     </View>
   );
 });
+
+/** Empties the box; drawn once while the box holds text, not again on every keystroke. */
+const ClearButton = memo(function ClearButton({
+  controller,
+  label,
+}: {
+  controller: TextController;
+  label: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={() => controller.clear()}
+      style={sizedStyles().clear}
+    >
+      <MaterialIcons name="clear" size={sp(20)} color={colors.grey} />
+    </Pressable>
+  );
+});
+
+/** The box's sizes at the window's scale. */
+function sizedStyles() {
+  return prepared(`search-box ${w(1)} ${h(1)}`, () =>
+    StyleSheet.create({
+      box: { height: h(BOX_HEIGHT), borderRadius: r(12), borderWidth: w(2), paddingLeft: w(10) },
+      input: {
+        flex: 1,
+        alignSelf: 'stretch',
+        color: colors.text,
+        fontSize: sp(14),
+        paddingHorizontal: w(8),
+        ...(Platform.OS === 'web' ? webPlain : null),
+      },
+      clear: { paddingHorizontal: w(10) },
+    }),
+  );
+}
 
 // The browser build drops the focus on Enter unless told otherwise; the phones do not with
 // `submitBehavior` "submit".
@@ -103,5 +125,4 @@ const styles = StyleSheet.create({
     borderColor: colors.pink,
     overflow: 'hidden',
   },
-  input: { flex: 1, alignSelf: 'stretch', color: colors.text },
 });
