@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NewOrderController } from '@/controllers/new_order/controller';
 import { member, memberText, serviceCount } from '@/controllers/new_order/rules';
@@ -11,9 +11,9 @@ import { colors } from '@/core/theme';
 import { searchWords } from '@/models/search';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 import { prepared } from '@/views/components/prepared';
+import { RecordFace, RecordFrame } from '@/views/components/RecordRow';
 import { SearchBox } from '@/views/components/SearchBox';
 import { BrandIcon } from './BrandIcon';
-import { MaterialIcons } from '@/views/components/icons';
 
 /** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
 const SHEET_HEIGHT = 500;
@@ -142,21 +142,20 @@ const CategorySlot = memo(function CategorySlot({ slot, height }: SlotProps) {
     if (position !== undefined) order.chooseCategory(position);
   }, [slot]);
   return (
-    <Row height={height} onPress={onPress}>
-      <CategoryFace slot={slot} height={height} />
-    </Row>
+    <RecordFrame frame={rowFrame(height)} onPress={onPress}>
+      <CategoryFace slot={slot} />
+    </RecordFrame>
   );
 });
 
 /** What a category slot shows: the category's logo, name and number of services. */
-const CategoryFace = observer(function CategoryFace({ slot, height }: SlotProps) {
+const CategoryFace = observer(function CategoryFace({ slot }: { slot: number }) {
   const order = NewOrderController.to;
   const position = order.shownCategories[slot];
   const category = position === undefined ? undefined : order.CATEGORIES[position];
   if (category === undefined) return null;
   return (
     <Face
-      height={height}
       icon={member(category, 'icon')}
       title={memberText(category, 'name')}
       subtitle={newOrderTexts.activeServiceCount + serviceCount(category)}
@@ -219,14 +218,14 @@ const ServiceSlot = memo(function ServiceSlot({ slot, height }: SlotProps) {
     if (position !== undefined) order.chooseService(position);
   }, [slot]);
   return (
-    <Row height={height} onPress={onPress}>
-      <ServiceFace slot={slot} height={height} />
-    </Row>
+    <RecordFrame frame={rowFrame(height)} onPress={onPress}>
+      <ServiceFace slot={slot} />
+    </RecordFrame>
   );
 });
 
 /** What a service slot shows: the category's logo, the service's name, bounds and rate. */
-const ServiceFace = observer(function ServiceFace({ slot, height }: SlotProps) {
+const ServiceFace = observer(function ServiceFace({ slot }: { slot: number }) {
   const order = NewOrderController.to;
   const position = order.shownServices[slot];
   const service = position === undefined ? undefined : order.SERVICES[position];
@@ -234,7 +233,6 @@ const ServiceFace = observer(function ServiceFace({ slot, height }: SlotProps) {
   const category = order.chosenCategory;
   return (
     <Face
-      height={height}
       icon={member(category, 'icon')}
       title={`${memberText(category, 'name')} ${memberText(service, 'name')}`}
       subtitle={
@@ -252,45 +250,14 @@ interface SlotProps {
   height: number;
 }
 
-/** A row's styles at the window's scale, for rows of this height. */
-function rowStyles(height: number) {
-  return prepared(`sheet-row ${height} ${w(1)}`, () => {
-    const sized = StyleSheet.create({
-      row: { height, paddingHorizontal: w(16), gap: w(14) },
-      title: { fontSize: sp(14) },
-      subtitle: { fontSize: sp(12), marginTop: h(2) },
-    });
-    return {
-      ...sized,
-      frame: ({ pressed }: { pressed: boolean }) => [
-        styles.row,
-        sized.row,
-        pressed && styles.pressed,
-      ],
-    };
-  });
-}
-
-/** A row: one button, named by what its face shows (the title, then the subtitle). */
-function Row({
-  height,
-  onPress,
-  children,
-}: {
-  height: number;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={rowStyles(height).frame}>
-      {children}
-      <MaterialIcons name="arrow-forward-ios" size={sp(16)} color={colors.grey} aria-hidden />
-    </Pressable>
-  );
+/** A row's height and the gap between its parts, at the window's scale. */
+function rowFrame(height: number) {
+  return prepared(`sheet-row ${height} ${w(1)}`, () =>
+    StyleSheet.create({ frame: { height, gap: w(14) } }),
+  ).frame;
 }
 
 interface FaceProps {
-  height: number;
   icon: unknown;
   title: string;
   subtitle: string;
@@ -298,20 +265,17 @@ interface FaceProps {
   lines: number;
 }
 
-function Face({ height, icon, title, subtitle, lines }: FaceProps) {
-  const sized = rowStyles(height);
+/** A row's face: the category's logo, a title of one line over the subtitle, a chevron. */
+function Face({ icon, title, subtitle, lines }: FaceProps) {
   return (
-    <>
-      <BrandIcon icon={icon} size={sp(26)} color={colors.accent} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, sized.title]}>
-          {title}
-        </Text>
-        <Text numberOfLines={lines} style={[styles.subtitle, sized.subtitle]}>
-          {subtitle}
-        </Text>
-      </View>
-    </>
+    <RecordFace
+      icon={<BrandIcon icon={icon} size={sp(26)} color={colors.accent} />}
+      title={title}
+      titleLines={1}
+      subtitle={subtitle}
+      subtitleLines={lines}
+      end="chevron"
+    />
   );
 }
 
@@ -321,9 +285,4 @@ const styles = StyleSheet.create({
   heading: { color: colors.accent, fontWeight: '600', textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.disabled },
   area: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  pressed: { backgroundColor: '#FFF1F2' },
-  texts: { flex: 1 },
-  title: { color: colors.text, fontWeight: '500' },
-  subtitle: { color: colors.grey },
 });
