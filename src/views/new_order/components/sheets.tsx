@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NewOrderController } from '@/controllers/new_order/controller';
@@ -94,7 +94,9 @@ export const CategorySheet = observer(function CategorySheet() {
   const searching = searchWords(order.CATEGORYSEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(CATEGORY_ROW_HEIGHT);
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ index: slot }) => <CategorySlot slot={slot} height={rowHeight} />,
+    ({ index: slot }) => (
+      <SheetSlot slot={slot} height={rowHeight} choose={chooseShownCategory} face={CategoryFace} />
+    ),
     [rowHeight],
   );
   let content: ReactNode;
@@ -131,22 +133,12 @@ export const CategorySheet = observer(function CategorySheet() {
   );
 });
 
-/**
- * The row frame of one slot of the shown categories. A search changes what the slots show, not
- * the slots: the frame and its press handler stay, and only the face redraws.
- */
-const CategorySlot = memo(function CategorySlot({ slot, height }: SlotProps) {
-  const onPress = useCallback(() => {
-    const order = NewOrderController.to;
-    const position = order.shownCategories[slot];
-    if (position !== undefined) order.chooseCategory(position);
-  }, [slot]);
-  return (
-    <RecordFrame frame={rowFrame(height)} onPress={onPress}>
-      <CategoryFace slot={slot} />
-    </RecordFrame>
-  );
-});
+/** A press on a category slot chooses the category it shows then. */
+function chooseShownCategory(slot: number): void {
+  const order = NewOrderController.to;
+  const position = order.shownCategories[slot];
+  if (position !== undefined) order.chooseCategory(position);
+}
 
 /** What a category slot shows: the category's logo, name and number of services. */
 const CategoryFace = observer(function CategoryFace({ slot }: { slot: number }) {
@@ -172,7 +164,9 @@ export const ServiceSheet = observer(function ServiceSheet() {
   const searching = searchWords(order.SERVICESEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(SERVICE_ROW_HEIGHT);
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ index: slot }) => <ServiceSlot slot={slot} height={rowHeight} />,
+    ({ index: slot }) => (
+      <SheetSlot slot={slot} height={rowHeight} choose={chooseShownService} face={ServiceFace} />
+    ),
     [rowHeight],
   );
   let content: ReactNode;
@@ -210,19 +204,12 @@ export const ServiceSheet = observer(function ServiceSheet() {
   );
 });
 
-/** The row frame of one slot of the shown services; see `CategorySlot`. */
-const ServiceSlot = memo(function ServiceSlot({ slot, height }: SlotProps) {
-  const onPress = useCallback(() => {
-    const order = NewOrderController.to;
-    const position = order.shownServices[slot];
-    if (position !== undefined) order.chooseService(position);
-  }, [slot]);
-  return (
-    <RecordFrame frame={rowFrame(height)} onPress={onPress}>
-      <ServiceFace slot={slot} />
-    </RecordFrame>
-  );
-});
+/** A press on a service slot chooses the service it shows then. */
+function chooseShownService(slot: number): void {
+  const order = NewOrderController.to;
+  const position = order.shownServices[slot];
+  if (position !== undefined) order.chooseService(position);
+}
 
 /** What a service slot shows: the category's logo, the service's name, bounds and rate. */
 const ServiceFace = observer(function ServiceFace({ slot }: { slot: number }) {
@@ -248,7 +235,23 @@ interface SlotProps {
   /** The position in the shown list. */
   slot: number;
   height: number;
+  /** Chooses what the slot shows when it is pressed. */
+  choose: (slot: number) => void;
+  /** Draws what the slot shows. */
+  face: ComponentType<{ slot: number }>;
 }
+
+/**
+ * The row frame of one slot of a shown list. A search changes what the slots show, not the
+ * slots: the frame and its press handler stay, and only the face redraws.
+ */
+const SheetSlot = memo(function SheetSlot({ slot, height, choose, face: SlotFace }: SlotProps) {
+  return (
+    <RecordFrame frame={rowFrame(height)} onPress={() => choose(slot)}>
+      <SlotFace slot={slot} />
+    </RecordFrame>
+  );
+});
 
 /** A row's height and the gap between its parts, at the window's scale. */
 function rowFrame(height: number) {
