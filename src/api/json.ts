@@ -91,6 +91,58 @@ export function decodeJson(text: string): unknown {
   return marked ? restore(JSON.parse(rewritten)) : JSON.parse(text);
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/**
+ * The first `count` items of a JSON text that is a list of more than `count` items, decoded as
+ * `decodeJson` decodes them, found without reading the rest of the text; undefined for a text
+ * that is not such a list or whose first items are not valid JSON. Only the text up to the end
+ * of those items is looked at, however long the list is.
+ */
+export function decodeListHead(text: string, count: number): unknown[] | undefined {
+  let start = 0;
+  while (start < text.length && isBlank(text.charCodeAt(start))) start += 1;
+  if (text.charCodeAt(start) !== OPEN_LIST || count < 1) return undefined;
+  let depth = 0;
+  let items = 0;
+  for (let at = start + 1; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      at += 1;
+      while (at < text.length && text.charCodeAt(at) !== QUOTE) {
+        at += text.charCodeAt(at) === BACKSLASH ? 2 : 1;
+      }
+    } else if (code === OPEN_LIST || code === OPEN_OBJECT) {
+      depth += 1;
+    } else if (code === CLOSE_LIST || code === CLOSE_OBJECT) {
+      // The list itself ends: it has no more than `count` items.
+      if (depth === 0) return undefined;
+      depth -= 1;
+    } else if (code === COMMA && depth === 0) {
+      items += 1;
+      if (items === count) {
+        try {
+          const head = decodeJson(`${text.slice(start, at)}]`);
+          return Array.isArray(head) && head.length === count ? head : undefined;
+        } catch {
+          return undefined;
+        }
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Whether `container[key]` was written as a whole-valued real. */
 export function writtenAsReal(container: unknown, key: string): boolean {
   return typeof container === 'object' && container !== null

@@ -1,11 +1,13 @@
+import { afterNextFrame } from '@/core/idle';
 import { currentRun } from '@/core/run';
 import { showErrorDialog, showProgressDialog } from '@/navigation/dialogs';
 import { back, type OverlayHandle } from '@/navigation/navigator';
 import type { ErrorFooter } from '@/navigation/overlay_keys';
 import type { Endpoint, FieldsOf } from './endpoints';
 import { send, type Answer } from './http';
+import { decodeListHead } from './json';
 import { GENERIC_FAILURE, serviceMessage } from './messages';
-import { isObject } from './readers';
+import { isObject, readArray } from './readers';
 
 /**
  * Whether an answer is the service's own judgement: below 500, with a JSON object for a body. A
@@ -126,6 +128,66 @@ export async function quietFetch<F extends string>(
   try {
     const answer = await send(endpoint, fields);
     if (answer.status === 200 && !run.ended) apply(answer.json());
+  } catch {
+    // Silent by design: the list keeps what it showed.
+  } finally {
+    if (!run.ended) setLoading?.(false);
+  }
+}
+
+/** Where a list that may be long is kept: what it holds, and how a new list is put there. */
+export interface ListSink {
+  readonly items: readonly unknown[];
+  put(items: readonly unknown[]): void;
+}
+
+/** A list answer longer than this shows its first records before the rest is decoded. */
+export const LONG_LIST_CHARS = 256 * 1024;
+/** How many records a long list shows first: more than a screen of rows. */
+export const LIST_HEAD_RECORDS = 24;
+
+/** The fetch that last put a list into each sink; a fetch whose list was replaced stops there. */
+const lastPut = new WeakMap<ListSink, object>();
+
+/**
+ * A quiet fetch of a list, like `quietFetch`. A long answer (thousands of records) takes a
+ * while to decode; its first records are put first, the loading flag ends with them, and the
+ * whole list follows once they have been drawn. A whole list that cannot be read puts back the
+ * list from before the answer; a list put by a later answer in between is left as it is.
+ */
+export async function quietFetchList<F extends string>(
+  endpoint: Endpoint<F>,
+  fields: NoInfer<FieldsOf<F>>,
+  sink: ListSink,
+  setLoading?: (loading: boolean) => void,
+): Promise<void> {
+  const run = currentRun();
+  const self = {};
+  setLoading?.(true);
+  try {
+    const answer = await send(endpoint, fields);
+    if (answer.status !== 200 || run.ended) return;
+    const before = sink.items;
+    const head =
+      answer.text.length > LONG_LIST_CHARS
+        ? decodeListHead(answer.text, LIST_HEAD_RECORDS)
+        : undefined;
+    if (head !== undefined) {
+      lastPut.set(sink, self);
+      sink.put(head);
+      setLoading?.(false);
+      await afterNextFrame();
+      if (run.ended || lastPut.get(sink) !== self) return;
+    }
+    let whole: readonly unknown[];
+    try {
+      whole = readArray(answer.json());
+    } catch (error) {
+      if (head !== undefined) sink.put(before);
+      throw error;
+    }
+    lastPut.set(sink, self);
+    sink.put(whole);
   } catch {
     // Silent by design: the list keeps what it showed.
   } finally {

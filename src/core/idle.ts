@@ -7,3 +7,13 @@ export function whenIdle(waitMs: number, task: () => void): () => void {
   const frame = requestAnimationFrame(task);
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Resolves once a frame has been drawn after the next one begins: what was put on screen now
+ * has been painted by then, even when its render comes only after the next frame's callbacks.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}

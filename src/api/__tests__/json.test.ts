@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { recordText } from '@/controllers/home/order_record';
-import { decodeJson, memberText, textForm, writtenAsReal } from '@/api/json';
+import { decodeJson, decodeListHead, memberText, textForm, writtenAsReal } from '@/api/json';
 
 describe('decoding answers', () => {
   // Any JSON text, with now and then a number written as a real: "12.0", "1e3", "-0.0".
@@ -95,6 +95,64 @@ describe('decoding answers', () => {
   test('a text that looks like the decoder’s own mark stays a text', () => {
     const answer = decodeJson('{"a": "\\u0000real:12.0", "b": 1.0}');
     expect(answer).toEqual({ a: '\u0000real:12.0', b: 1 });
+  });
+});
+
+describe('the first items of a long list', () => {
+  test('are the first items the whole decode gives, for any list written in any spacing', () => {
+    const blank = fc.constantFrom('', ' ', '\n', '\t ', '\r\n');
+    fc.assert(
+      fc.property(
+        fc.array(fc.jsonValue(), { minLength: 1, maxLength: 12 }),
+        fc.integer({ min: 1, max: 12 }),
+        blank,
+        blank,
+        (items, count, before, between) => {
+          const text = `${before}[${items.map((item) => JSON.stringify(item)).join(`${between},${between}`)}]`;
+          const head = decodeListHead(text, count);
+          if (items.length > count) expect(head).toEqual(JSON.parse(text).slice(0, count));
+          else expect(head).toBeUndefined();
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  test('notes whole-valued reals as the whole decode does, and reads no further', () => {
+    // What follows the first two items is not JSON: only the head is looked at.
+    const head = decodeListHead('[{"charge": 2.0, "id": 1}, {"charge": 2.5}, not json', 2);
+    expect(head).toEqual([{ charge: 2, id: 1 }, { charge: 2.5 }]);
+    expect(writtenAsReal(head?.[0], 'charge')).toBe(true);
+    expect(writtenAsReal(head?.[1], 'charge')).toBe(false);
+  });
+
+  test.each([
+    [
+      'a comma, brackets and an escaped quote inside a text',
+      '["a,]\\",}", "b", "c"]',
+      ['a,]",}', 'b'],
+    ],
+    [
+      'commas inside nested lists and objects',
+      '[[1, 2], {"a": [3, {"b": 4}]}, 5]',
+      [[1, 2], { a: [3, { b: 4 }] }],
+    ],
+    ['a backslash ending a text', '["\\\\", "x", "y"]', ['\\', 'x']],
+  ])('finds the items past %s', (_what, text, expected) => {
+    expect(decodeListHead(text, 2)).toEqual(expected);
+  });
+
+  test.each([
+    ['an object', '{"a": 1, "b": 2, "c": 3}'],
+    ['a list of just that many items', '[1, 2]'],
+    ['a shorter list', '[1]'],
+    ['an empty list', '[]'],
+    ['a head that is not JSON', '[1, {x}, 3, 4]'],
+    ['an empty item', '[1,, 2, 3]'],
+    ['an unclosed text', '["a, b, c'],
+    ['nothing', ''],
+  ])('is none for %s', (_what, text) => {
+    expect(decodeListHead(text, 2)).toBeUndefined();
   });
 });
 

@@ -16,8 +16,12 @@ import { GENERIC_FAILURE } from '@/api/messages';
 import {
   backgroundCall,
   profileRefreshFailed,
+  LIST_HEAD_RECORDS,
+  LONG_LIST_CHARS,
   quietFetch,
+  quietFetchList,
   requestCycle,
+  type ListSink,
   WHO_STARTUP,
 } from '@/api/patterns';
 import { readArray } from '@/api/readers';
@@ -213,6 +217,89 @@ describe('quiet fetch', () => {
     expect(list).toEqual([{ id: 1 }]);
     expect(flags).toEqual([true, false, true, false, true, false, true, false, true, false]);
     expect(stackNames()).toEqual(['Root']);
+  });
+});
+
+describe('quiet fetch of a long list', () => {
+  // Enough records for an answer past the length from which the first ones are shown early.
+  const records = Array.from({ length: 8000 }, (_, id) => ({
+    id,
+    link: `https://example.com/profile/${id}`,
+  }));
+  const longBody = JSON.stringify(records);
+  const before = [{ id: 'before' }];
+
+  /** A sink that records each list put into it, and the loading flags. */
+  function recordingSink() {
+    const sink = {
+      items: before as readonly unknown[],
+      puts: [] as (readonly unknown[])[],
+      flags: [] as boolean[],
+      put(items: readonly unknown[]) {
+        sink.items = items;
+        sink.puts.push(items);
+      },
+    };
+    return sink;
+  }
+
+  const fetchInto = (sink: ListSink & { flags: boolean[] }) =>
+    quietFetchList(endpoints.getOrders, undefined, sink, (loading) => sink.flags.push(loading));
+
+  test.each([
+    [
+      'a long list: its first records, then the whole list',
+      longBody,
+      [records.slice(0, LIST_HEAD_RECORDS), records],
+      [true, false, false],
+    ],
+    [
+      'a short list: the whole list at once',
+      JSON.stringify(records.slice(0, 5)),
+      [records.slice(0, 5)],
+      [true, false],
+    ],
+    [
+      'a long list broken after its head: the head, then the list from before',
+      `${longBody.slice(0, -200)}, {"id": ]`,
+      [records.slice(0, LIST_HEAD_RECORDS), before],
+      [true, false, false],
+    ],
+    [
+      'a long text that is not a list: nothing',
+      JSON.stringify({ orders: records }),
+      [],
+      [true, false],
+    ],
+  ])('puts %s', async (_what, body, expected, flags) => {
+    expect(longBody.length).toBeGreaterThan(LONG_LIST_CHARS);
+    const sink = recordingSink();
+    service.once('/api/orders/getAll', { status: 200, body });
+    await settle(() => fetchInto(sink));
+    expect(sink.puts).toEqual(expected);
+    expect(sink.flags).toEqual(flags);
+  });
+
+  test('a list put by a later answer while the head is drawn stays', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    try {
+      const sink = recordingSink();
+      service.once('/api/orders/getAll', { status: 200, body: longBody });
+      service.once('/api/orders/getAll', { status: 200, body: [{ id: 'later' }] });
+      const first = fetchInto(sink);
+      await waitFor(() => expect(sink.puts).toHaveLength(1));
+      await settle(() => fetchInto(sink));
+      // The first answer's frames are drawn only now.
+      while (frames.length > 0) frames.shift()!(0);
+      await settle(() => first);
+      expect(sink.puts).toEqual([records.slice(0, LIST_HEAD_RECORDS), [{ id: 'later' }]]);
+      expect(sink.items).toEqual([{ id: 'later' }]);
+    } finally {
+      frame.mockRestore();
+    }
   });
 });
 

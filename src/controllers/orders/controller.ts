@@ -1,8 +1,7 @@
 import { compareShallow, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { endpoints } from '@/api/endpoints';
-import { quietFetch } from '@/api/patterns';
-import { readArray } from '@/api/readers';
+import { quietFetchList, type ListSink } from '@/api/patterns';
 import { registry } from '@/core/registry';
 import { currentRun } from '@/core/run';
 import { TextController } from '@/core/text_controller';
@@ -43,12 +42,18 @@ export class OrdersController {
     if (!run.ended) this.IS_LOADING = false;
   }
 
-  /** Quiet fetch of the whole history; a failure keeps the list. */
+  /** Where a fetch puts the history. */
+  private readonly history: ListSink = historyOf(this);
+
+  /**
+   * Quiet fetch of the whole history; a failure keeps the list. A long history shows its first
+   * orders before the rest is decoded.
+   */
   getOrders(): Promise<void> {
-    return quietFetch(
+    return quietFetchList(
       endpoints.getOrders,
       undefined,
-      (json) => (this.ORDERS = readArray(json)),
+      this.history,
       (loading) => (this.IS_LOADING = loading),
     );
   }
@@ -78,4 +83,15 @@ export class OrdersController {
   prepareSearch(): void {
     void this.searchTexts;
   }
+}
+
+function historyOf(orders: OrdersController): ListSink {
+  return {
+    get items() {
+      return orders.ORDERS;
+    },
+    put(items) {
+      orders.ORDERS = items;
+    },
+  };
 }
