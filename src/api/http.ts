@@ -94,13 +94,13 @@ export async function send<F extends string>(
 
 /** A call sent before its caller asked for it. */
 interface SentAhead {
-  path: string;
   authorization: string | undefined;
   run: Run;
   answer: Promise<Answer>;
 }
 
-let sentAhead: SentAhead | undefined;
+/** The calls sent ahead and not yet taken, by path. */
+const sentAhead = new Map<string, SentAhead>();
 
 /**
  * Sends a call without fields now, carrying `token`, so that its answer is on its way while the
@@ -112,12 +112,11 @@ export function sendAhead(endpoint: Endpoint<never>, token: string): void {
   const answer = transmit(endpoint, request);
   // Nobody may ever take it; its failure is reported to whoever does.
   answer.catch(() => {});
-  sentAhead = {
-    path: endpoint.path,
+  sentAhead.set(endpoint.path, {
     authorization: request.init.headers.Authorization,
     run: currentRun(),
     answer,
-  };
+  });
 }
 
 function takeSentAhead(
@@ -125,9 +124,9 @@ function takeSentAhead(
   fields: object | undefined,
   request: BuiltRequest,
 ): Promise<Answer> | undefined {
-  const early = sentAhead;
-  if (!early || early.path !== endpoint.path) return undefined;
-  sentAhead = undefined;
+  const early = sentAhead.get(endpoint.path);
+  if (!early) return undefined;
+  sentAhead.delete(endpoint.path);
   const same =
     fields === undefined &&
     early.run === currentRun() &&
