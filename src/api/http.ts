@@ -135,27 +135,6 @@ function takeSentAhead(
   return same ? early.answer : undefined;
 }
 
-/**
- * The body as text, decoded as UTF-8 like `text()`. Where the platform's fetch gives the body as
- * a stream (browsers), it is read and decoded piece by piece as it arrives: a browser then has
- * most of a long answer decoded when its last byte comes, where `text()` starts only then (a
- * 4 MB answer was ready about 15 ms sooner). React Native's fetch has no body stream.
- */
-export async function readBody(response: Response): Promise<string> {
-  const body = response.body;
-  if (!body || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
-    return response.text();
-  }
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    text += decoder.decode(value, { stream: true });
-  }
-}
-
 async function transmit(endpoint: Endpoint<string>, request: BuiltRequest): Promise<Answer> {
   const run = currentRun();
   const { url, init } = request;
@@ -169,7 +148,7 @@ async function transmit(endpoint: Endpoint<string>, request: BuiltRequest): Prom
   const stopListening = run.onEnd(() => abort.abort());
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    const text = await readBody(response);
+    const text = await response.text();
     if (run.ended) throw new RunEndedError();
     return { status: response.status, text, json: () => decodeJson(text) };
   } catch (error) {
