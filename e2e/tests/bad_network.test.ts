@@ -28,15 +28,11 @@ async function expectBalance(page: Page, expected: number) {
   );
 }
 
-/**
- * Counts the calls of one path that got an answer, from the service or a route: each answer's
- * head counts once it has come. (The end of its body is not waited for: the browser may report
- * it late, or not at all, for a body the page reads as a stream.)
- */
+/** Counts the calls of one path that got an answer, from the service or a route. */
 function countCalls(page: Page, path: string) {
   const calls = { count: 0 };
-  page.on('response', (response) => {
-    if (response.url().endsWith(path)) calls.count++;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith(path)) calls.count++;
   });
   return calls;
 }
