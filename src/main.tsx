@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { endpoints } from './api/endpoints';
 import { configureApi, sendAhead } from './api/http';
 import { ConfigError, loadConfig } from './config';
-import { SIGNED_IN_FIRST_CALLS } from './controllers/index/first_calls';
 import { registerControllers } from './controllers/registrations';
 import { TOKEN_KEY } from './controllers/secure_storage/controller';
 import { UserController } from './controllers/user/controller';
@@ -148,17 +147,12 @@ export function main(): ComponentType {
     configureApi({ baseUrl: settings.apiBaseUrl, token: sessionToken });
     // The start-up check's profile call goes out now with the stored token, while the first
     // screen is built; the check takes its answer when it gets there.
-    // What the likely first screen draws is asked for beside it: the welcome's pictures, or the
-    // signed-in views' code and then the data their first frame shows.
+    // What the likely first screen draws is asked for beside it.
     secureStore.getItem(TOKEN_KEY).then(
       (stored) => {
         sendAhead(endpoints.getUser, stored ?? '');
-        if (stored) {
-          prefetchSignedIn().then(
-            () => SIGNED_IN_FIRST_CALLS.forEach((call) => sendAhead(call, stored)),
-            () => {},
-          );
-        } else prefetchWelcome();
+        if (stored) prefetchSignedIn().catch(() => {});
+        else prefetchWelcome();
       },
       () => {},
     );

@@ -94,13 +94,13 @@ export async function send<F extends string>(
 
 /** A call sent before its caller asked for it. */
 interface SentAhead {
+  path: string;
   authorization: string | undefined;
   run: Run;
   answer: Promise<Answer>;
 }
 
-/** The calls sent ahead and not yet taken, by path. */
-const sentAhead = new Map<string, SentAhead>();
+let sentAhead: SentAhead | undefined;
 
 /**
  * Sends a call without fields now, carrying `token`, so that its answer is on its way while the
@@ -112,11 +112,12 @@ export function sendAhead(endpoint: Endpoint<never>, token: string): void {
   const answer = transmit(endpoint, request);
   // Nobody may ever take it; its failure is reported to whoever does.
   answer.catch(() => {});
-  sentAhead.set(endpoint.path, {
+  sentAhead = {
+    path: endpoint.path,
     authorization: request.init.headers.Authorization,
     run: currentRun(),
     answer,
-  });
+  };
 }
 
 function takeSentAhead(
@@ -124,9 +125,9 @@ function takeSentAhead(
   fields: object | undefined,
   request: BuiltRequest,
 ): Promise<Answer> | undefined {
-  const early = sentAhead.get(endpoint.path);
-  if (!early) return undefined;
-  sentAhead.delete(endpoint.path);
+  const early = sentAhead;
+  if (!early || early.path !== endpoint.path) return undefined;
+  sentAhead = undefined;
   const same =
     fields === undefined &&
     early.run === currentRun() &&

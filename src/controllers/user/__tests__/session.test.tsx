@@ -7,7 +7,6 @@ import { renderFullApp, resetApp, stackNames, useSessionService } from '@/test/h
 import { fakeSecureStore } from '@/platform/secure_store';
 import { UserController } from '@/controllers/user/controller';
 import { findShell } from '@/test/flows/session';
-import { SIGNED_IN_FIRST_CALLS } from '@/controllers/index/first_calls';
 import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
@@ -148,32 +147,6 @@ describe('the profile call sent ahead at start-up', () => {
     await findShell();
     expect(UserController.to.ID).toBe('7');
     expect(tokens().at(-1)).toBe('Bearer stored-token');
-  });
-});
-
-describe('the signed-in frame’s first calls sent ahead at start-up', () => {
-  const LAST_FIVE = '/api/orders/getLastFive';
-  const firstPaths = SIGNED_IN_FIRST_CALLS.map((call) => call.path);
-  const bearers = (path: string) =>
-    service.requestsTo(path).map((r) => r.headers.authorization?.trim());
-
-  function sendStartCalls(token: string): void {
-    sendAhead(endpoints.getUser, token);
-    for (const call of SIGNED_IN_FIRST_CALLS) sendAhead(call, token);
-  }
-
-  test('are each asked once, and the frame shows their answers', async () => {
-    fakeSecureStore.entries.set('userToken', 'stored-token');
-    service.always('/api/user/get_user', { body: { user: { id: 7, balance: 12 } } });
-    service.always(LAST_FIVE, {
-      body: [{ id: 41, status: 'Completed', created_at: '2024-03-05 14:07:00' }],
-    });
-    sendStartCalls('stored-token');
-    await renderFullApp();
-    await findShell();
-    await screen.findByText('Order ID: 41');
-    for (const path of firstPaths)
-      expect([path, bearers(path)]).toEqual([path, ['Bearer stored-token']]);
   });
 });
 
