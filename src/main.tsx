@@ -63,11 +63,12 @@ const Home = observer(function Home() {
     if (!soon && !later) return;
     return whenIdle(soon ? 0 : IDLE_WAIT_MS, () => void prefetchSignedIn().catch(() => {}));
   }, [soon, later]);
-  // The next session state's screen is built in the background, a few milliseconds at a time,
-  // while the one before it stays on screen: building the signed-in frame is then no single
-  // long task that holds up the page (in Lighthouse's phone profile it blocked the page for
-  // 0.3–0.5 s; drawn this way about 0.1 s).
-  const Screen = rootScreens[useDeferredValue(key)];
+  // The signed-in frame is built in the background, a few milliseconds at a time, while the
+  // screen before it stays: its build is then no single long task that holds up the page (in
+  // Lighthouse's phone profile it blocked the page for 0.3–0.5 s; built this way about 0.1 s).
+  // Every other screen, the welcome pager first of all, is drawn at once.
+  const deferred = useDeferredValue(key);
+  const Screen = rootScreens[key === 'Index' ? deferred : key];
   return <Screen />;
 });
 
