@@ -6,10 +6,18 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** The settings that turn on Expo's tree shaking of a production export. */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /**
  * Runs `expo export --platform web` into `outDir` with the given app settings. Metro's cache
- * ignores changed EXPO_PUBLIC_* values, hence `--clear`. Aborting `signal` ends the export with
- * all its processes (npx, the expo command and its workers).
+ * ignores changed EXPO_PUBLIC_* values, hence `--clear`. The export drops the exports no module
+ * imports (Expo's tree shaking, which needs the whole graph optimised): the toolkit's index
+ * re-exports every component, and most of them the app never draws. Aborting `signal` ends the
+ * export with all its processes (npx, the expo command and its workers).
  */
 export function exportWeb({ outDir, settings, quiet = true, signal }) {
   return new Promise((resolvePromise, reject) => {
@@ -20,7 +28,13 @@ export function exportWeb({ outDir, settings, quiet = true, signal }) {
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
-        env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          ...settings,
+          ...TREE_SHAKING,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
         detached: ownGroup,
       },
