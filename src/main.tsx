@@ -2,8 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { endpoints } from './api/endpoints';
 import { configureApi, sendAhead } from './api/http';
@@ -105,8 +109,25 @@ export function MyApp({ home = Home }: { home?: ComponentType }) {
   return <RootNavigator root={home} screens={screens} overlays={overlayViews} />;
 }
 
+/**
+ * The safe areas as they stand before the first frame, so that the app is drawn in its first
+ * render: without them the provider draws nothing until it has measured them after a paint.
+ * A phone's come from the native module. A page has none (it does not ask to extend under a
+ * device's cut-outs) and is as large as the window; should it have some after all, the
+ * provider's measurement corrects them.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /** The app shell: safe areas, the phone-wide column on web, and restarts. */
 export function AppShell({ home }: { home?: ComponentType }) {
+  const [metrics] = useState(startMetrics);
   const [generation, setGeneration] = useState(0);
   setRestartHandler(() => {
     nextRun();
@@ -115,7 +136,7 @@ export function AppShell({ home }: { home?: ComponentType }) {
     setGeneration((g) => g + 1);
   });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
       <View style={styles.page}>
         <View style={styles.column}>
