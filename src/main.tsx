@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -10,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { endpoints } from './api/endpoints';
-import { configureApi, sendAhead } from './api/http';
+import { configureApi, holdAnswers, sendAhead } from './api/http';
 import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
 import { TOKEN_KEY } from './controllers/secure_storage/controller';
@@ -72,6 +72,10 @@ const Home = observer(function Home() {
   // Lighthouse's phone profile it blocked the page for 0.3–0.5 s; built this way about 0.1 s).
   // Every other screen, the welcome pager first of all, is drawn at once.
   const deferred = useDeferredValue(key);
+  // The answers of the calls the frame sends while it is built are held back until it has been
+  // drawn: written in the middle of the build, they would have it thrown away and built again.
+  const building = key === 'Index' && deferred !== 'Index';
+  useLayoutEffect(() => (building ? holdAnswers() : undefined), [building]);
   const Screen = rootScreens[key === 'Index' ? deferred : key];
   return <Screen />;
 });

@@ -81,15 +81,67 @@ export interface Answer {
 /**
  * Sends one call and reads its answer whole. Rejects on a lost connection, on the time-out and
  * when the app's run ends (a restart) before the answer arrived. A call sent ahead with the same
- * token in the same run is not sent again: its answer is taken instead.
+ * token in the same run is not sent again: its answer is taken instead. While answers are held
+ * back (`holdAnswers`), the answer or failure waits for their release.
  */
 export async function send<F extends string>(
   endpoint: Endpoint<F>,
   fields?: NoInfer<FieldsOf<F>>,
 ): Promise<Answer> {
+  const run = currentRun();
   const request = buildRequest(endpoint, fields);
   const early = takeSentAhead(endpoint, fields, request);
-  return early ?? transmit(endpoint, request);
+  let answer: Answer;
+  try {
+    answer = await (early ?? transmit(endpoint, request));
+  } catch (error) {
+    await answersFlow();
+    throw run.ended ? new RunEndedError() : error;
+  }
+  await answersFlow();
+  if (run.ended) throw new RunEndedError();
+  return answer;
+}
+
+/** Callers waiting for the held answers to flow again; undefined while nothing holds them. */
+let heldBack: (() => void)[] | undefined;
+/** How many holds are in place. */
+let holds = 0;
+
+/**
+ * Holds back every answer (and failure) that arrives from now on, until the returned release is
+ * called: its callers go on, in the order the answers arrived, only then. A screen that React
+ * builds in the background holds them while it is built: an answer written into the state it
+ * observes in the middle of that build would make React throw the build away and start it
+ * again at once, in one long task; held, it is drawn right after the screen, before the next
+ * paint. Holds nest; answers flow when the last is released (or has run out, see
+ * `HOLD_LIMIT_MS`). Releasing twice does nothing.
+ */
+export function holdAnswers(limitMs = HOLD_LIMIT_MS): () => void {
+  holds += 1;
+  heldBack ??= [];
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(limit);
+    holds -= 1;
+    if (holds > 0) return;
+    const waiting = heldBack ?? [];
+    heldBack = undefined;
+    for (const go of waiting) go();
+  };
+  const limit = setTimeout(release, limitMs);
+  return release;
+}
+
+/** A hold ends by itself after this long unless it asks otherwise: no build holds calls for good. */
+export const HOLD_LIMIT_MS = 3000;
+
+/** Resolves at once while answers flow, else when they flow again. */
+function answersFlow(): Promise<void> | void {
+  const waiting = heldBack;
+  if (waiting) return new Promise((go) => waiting.push(go));
 }
 
 /** A call sent before its caller asked for it. */
