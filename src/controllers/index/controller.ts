@@ -61,6 +61,9 @@ export class IndexController {
   }
 
   onInit(): void {
+    // The shell opens on the home tab. Its controller starts with the shell, so that the
+    // home's first calls leave with the shell's rather than when the build reaches the tab.
+    registry.find(HomeController);
     void this.getNotifications();
   }
 
