@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { e2eTest, eventually, startE2E } from '../support/harness.ts';
+import type { Page } from 'playwright-core';
+
+import { DEMO, e2eTest, eventually, signIn, startE2E } from '../support/harness.ts';
 
 const env = startE2E();
 
@@ -96,5 +98,57 @@ e2eTest(
       );
     assert.match(await meta('description'), /social-media growth service/);
     assert.equal(await meta('theme-color'), '#FF4E5E');
+  },
+);
+
+/**
+ * The size and weight of each text in the app's system font that the page draws now, or of each
+ * entry of the page's hidden font line (`warm`), as the browser computes them.
+ */
+function drawnFonts(page: Page, warm: boolean): Promise<string[]> {
+  return page.evaluate((warmLine) => {
+    const found = new Set<string>();
+    const elements = document.querySelectorAll(warmLine ? '#font-warmup span' : '#root *');
+    for (const element of elements) {
+      const hasText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      const style = getComputedStyle(element);
+      if (!hasText || !style.fontFamily.startsWith('-apple-system')) continue;
+      found.add(`${parseFloat(style.fontSize).toFixed(2)} px at weight ${style.fontWeight}`);
+    }
+    return [...found].sort();
+  }, warm);
+}
+
+async function expectWarmedUp(page: Page, what: string): Promise<void> {
+  const warmed = await drawnFonts(page, true);
+  const drawn = await drawnFonts(page, false);
+  assert.ok(drawn.length > 0, `${what} draws text in the system font`);
+  assert.deepEqual(
+    drawn.filter((font) => !warmed.includes(font)),
+    [],
+    `${what} draws sizes the page's hidden font line lacks (it has ${warmed.join(', ')})`,
+  );
+}
+
+e2eTest(
+  env,
+  "the page's hidden font line has every text size and weight of the first screens, on a phone and on a desktop",
+  async ({ page }) => {
+    const widths = [390, 1280];
+    for (const width of widths) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.goto(env.webUrl);
+      await page.getByText('Number #1!').waitFor();
+      await expectWarmedUp(page, `the welcome pager ${width} px wide`);
+    }
+    await signIn(page, DEMO);
+    for (const width of widths) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.goto(env.webUrl);
+      await page.getByText('Order ID: ', { exact: false }).first().waitFor();
+      await expectWarmedUp(page, `the signed-in home ${width} px wide`);
+    }
   },
 );
