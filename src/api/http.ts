@@ -113,8 +113,8 @@ let holds = 0;
  * called: its callers go on, in the order the answers arrived, only then. A screen that React
  * builds in the background holds them while it is built: an answer written into the state it
  * observes in the middle of that build would make React throw the build away and start it
- * again at once, in one long task; held, it is drawn right after the screen, before the next
- * paint. Holds nest; answers flow when the last is released (or has run out, see
+ * again at once, in one long task; held, it is drawn once the screen has been, in a short
+ * update of its own. Holds nest; answers flow when the last is released (or has run out, see
  * `HOLD_LIMIT_MS`). Releasing twice does nothing.
  */
 export function holdAnswers(limitMs = HOLD_LIMIT_MS): () => void {
