@@ -103,10 +103,10 @@ export async function send<F extends string>(
   return answer;
 }
 
-/** Callers waiting for the held answers to flow again; undefined while nothing holds them. */
-let heldBack: (() => void)[] | undefined;
-/** How many holds are in place. */
+/** How many holds are in place; answers flow while there are none. */
 let holds = 0;
+/** Callers waiting for the held answers to flow again, in the order their answers arrived. */
+const heldBack: (() => void)[] = [];
 
 /**
  * Holds back every answer (and failure) that arrives from now on, until the returned release is
@@ -119,17 +119,13 @@ let holds = 0;
  */
 export function holdAnswers(limitMs = HOLD_LIMIT_MS): () => void {
   holds += 1;
-  heldBack ??= [];
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
     clearTimeout(limit);
     holds -= 1;
-    if (holds > 0) return;
-    const waiting = heldBack ?? [];
-    heldBack = undefined;
-    for (const go of waiting) go();
+    if (holds === 0) for (const go of heldBack.splice(0)) go();
   };
   const limit = setTimeout(release, limitMs);
   return release;
@@ -140,8 +136,7 @@ export const HOLD_LIMIT_MS = 3000;
 
 /** Resolves at once while answers flow, else when they flow again. */
 function answersFlow(): Promise<void> | void {
-  const waiting = heldBack;
-  if (waiting) return new Promise((go) => waiting.push(go));
+  if (holds > 0) return new Promise((go) => heldBack.push(go));
 }
 
 /** A call sent before its caller asked for it. */
