@@ -1,7 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -13,6 +20,7 @@ import { endpoints } from './api/endpoints';
 import { configureApi, holdAnswers, sendAhead } from './api/http';
 import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
+import { HomeController } from './controllers/home/controller';
 import { TOKEN_KEY } from './controllers/secure_storage/controller';
 import { UserController } from './controllers/user/controller';
 import { whenIdle } from './core/idle';
@@ -67,18 +75,40 @@ const Home = observer(function Home() {
     if (!soon && !later) return;
     return whenIdle(soon ? 0 : IDLE_WAIT_MS, () => void prefetchSignedIn().catch(() => {}));
   }, [soon, later]);
+  // When a signed-in start's check has ended, the waiting screen stays until the home's last
+  // orders are in (they were asked for beside the check), for at most HOME_WAIT_MS: the frame
+  // is then built and drawn once, with its rows, rather than drawn empty and again with them.
+  const drawn = useRef(key);
+  const [waited, setWaited] = useState(false);
+  const waitForHome =
+    key === 'Index' &&
+    drawn.current === 'ProgressWidget' &&
+    !waited &&
+    HomeController.to.IS_LOADING;
+  useEffect(() => {
+    if (!waitForHome) return;
+    const timer = setTimeout(() => setWaited(true), HOME_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waitForHome]);
+  const target = waitForHome ? drawn.current : key;
   // The signed-in frame is built in the background, a few milliseconds at a time, while the
   // screen before it stays: its build is then no single long task that holds up the page (in
   // Lighthouse's phone profile it blocked the page for 0.3–0.5 s; built this way about 0.1 s).
   // Every other screen, the welcome pager first of all, is drawn at once.
-  const deferred = useDeferredValue(key);
+  const deferred = useDeferredValue(target);
+  useLayoutEffect(() => {
+    drawn.current = deferred;
+  });
   // The answers of the calls the frame sends while it is built are held back until it has been
   // drawn: written in the middle of the build, they would have it thrown away and built again.
-  const building = key === 'Index' && deferred !== 'Index';
+  const building = target === 'Index' && deferred !== 'Index';
   useLayoutEffect(() => (building ? holdAnswers() : undefined), [building]);
-  const Screen = rootScreens[key === 'Index' ? deferred : key];
+  const Screen = rootScreens[target === 'Index' ? deferred : target];
   return <Screen />;
 });
+
+/** The longest a signed-in start's waiting screen waits for the home's last orders. */
+export const HOME_WAIT_MS = 150;
 
 /** The longest a prefetch waits for an idle moment of the page. */
 const IDLE_WAIT_MS = 1000;
@@ -177,12 +207,15 @@ export function main(): ComponentType {
     configureApi({ baseUrl: settings.apiBaseUrl, token: sessionToken });
     // The start-up check's profile call goes out now with the stored token, while the first
     // screen is built; the check takes its answer when it gets there.
-    // What the likely first screen draws is asked for beside it.
+    // What the likely first screen draws is asked for beside it: with a token, the home's last
+    // orders too.
     secureStore.getItem(TOKEN_KEY).then(
       (stored) => {
         sendAhead(endpoints.getUser, stored ?? '');
-        if (stored) prefetchSignedIn().catch(() => {});
-        else prefetchWelcome();
+        if (stored) {
+          sendAhead(endpoints.getLastFiveOrders, stored);
+          prefetchSignedIn().catch(() => {});
+        } else prefetchWelcome();
       },
       () => {},
     );

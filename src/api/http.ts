@@ -141,30 +141,30 @@ function answersFlow(): Promise<void> | void {
 
 /** A call sent before its caller asked for it. */
 interface SentAhead {
-  path: string;
   authorization: string | undefined;
   run: Run;
   answer: Promise<Answer>;
 }
 
-let sentAhead: SentAhead | undefined;
+/** The calls sent ahead and not taken yet, at most one per path. */
+const sentAhead = new Map<string, SentAhead>();
 
 /**
  * Sends a call without fields now, carrying `token`, so that its answer is on its way while the
  * app is still building its first screen; the next `send` of that call takes it if it carries
- * the same token in the same run. Any other `send` of it drops the early one.
+ * the same token in the same run. Any other `send` of it drops the early one. Calls to several
+ * paths can be on their way at once; a second early call to one path replaces the first.
  */
 export function sendAhead(endpoint: Endpoint<never>, token: string): void {
   const request = buildRequest(endpoint, undefined, () => token);
   const answer = transmit(endpoint, request);
   // Nobody may ever take it; its failure is reported to whoever does.
   answer.catch(() => {});
-  sentAhead = {
-    path: endpoint.path,
+  sentAhead.set(endpoint.path, {
     authorization: request.init.headers.Authorization,
     run: currentRun(),
     answer,
-  };
+  });
 }
 
 function takeSentAhead(
@@ -172,9 +172,9 @@ function takeSentAhead(
   fields: object | undefined,
   request: BuiltRequest,
 ): Promise<Answer> | undefined {
-  const early = sentAhead;
-  if (!early || early.path !== endpoint.path) return undefined;
-  sentAhead = undefined;
+  const early = sentAhead.get(endpoint.path);
+  if (!early) return undefined;
+  sentAhead.delete(endpoint.path);
   const same =
     fields === undefined &&
     early.run === currentRun() &&

@@ -1,13 +1,17 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { when } from 'mobx';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
 import { endpoints } from '@/api/endpoints';
 import { sendAhead } from '@/api/http';
 import { renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { UserController } from '@/controllers/user/controller';
+import { ROOT_SIGNED_IN, UserController } from '@/controllers/user/controller';
 import { findShell } from '@/test/flows/session';
-import { setUpFakeService } from '@/test/kit';
+import { gate, setUpFakeService } from '@/test/kit';
+import { LAST_FIVE, NOTICES, order } from '@/test/flows/home';
+import { homeTexts } from '@/controllers/home/texts';
+import { HOME_WAIT_MS } from '@/main';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
@@ -182,5 +186,61 @@ describe('the form values', () => {
       1.5,
       1,
     ]);
+  });
+});
+
+describe('a signed-in start', () => {
+  const GET_USER = '/api/user/get_user';
+
+  beforeEach(() => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    service.always(GET_USER, { body: { user: { id: 7, balance: 12 } } });
+    service.always(NOTICES, { body: [] });
+  });
+
+  /** Starts as the app does: the profile and the last orders are sent ahead with the token. */
+  async function start(): Promise<void> {
+    sendAhead(endpoints.getUser, 'stored-token');
+    sendAhead(endpoints.getLastFiveOrders, 'stored-token');
+    await renderFullApp();
+    await act(() => when(() => UserController.to.ROOT_PAGE === ROOT_SIGNED_IN));
+  }
+
+  test('keeps the waiting screen while the last orders sent ahead are on their way, then draws the home with them', async () => {
+    const orders = gate();
+    service.once(LAST_FIVE, { body: [order(1, 'Pending')], after: orders.opened });
+    await start();
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(screen.queryByText(homeTexts.lastOrders)).toBeNull();
+
+    orders.open();
+    await screen.findByText('Order ID: 1');
+    expect(screen.getByText(homeTexts.lastOrders)).toBeTruthy();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    // The home took the early call: the orders were asked for once, with the stored token.
+    const asked = service.requestsTo(LAST_FIVE).map((r) => r.headers.authorization);
+    expect(asked).toEqual(['Bearer stored-token']);
+    expect(service.requestsTo(GET_USER)).toHaveLength(1);
+  });
+
+  test('draws the home without its orders once the wait has run out, and the rows when they come', async () => {
+    const orders = gate();
+    service.once(LAST_FIVE, { body: [order(2, 'Completed')], after: orders.opened });
+    await start();
+    await screen.findByText(homeTexts.lastOrders, {}, { timeout: HOME_WAIT_MS * 5 });
+    expect(screen.getByLabelText(homeTexts.loading)).toBeTruthy();
+    expect(screen.queryByText('Order ID: 2')).toBeNull();
+
+    orders.open();
+    await screen.findByText('Order ID: 2');
+    expect(screen.queryByLabelText(homeTexts.loading)).toBeNull();
+  });
+
+  test('with refused last orders draws the home at once, without rows', async () => {
+    service.once(LAST_FIVE, { status: 500, body: { message: 'Server Error' } });
+    await start();
+    await screen.findByText(homeTexts.lastOrders);
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(screen.queryByText(/^Order ID: /)).toBeNull();
   });
 });
