@@ -10,6 +10,7 @@ import { ROOT_SIGNED_IN, UserController } from '@/controllers/user/controller';
 import { findShell } from '@/test/flows/session';
 import { gate, setUpFakeService } from '@/test/kit';
 import { LAST_FIVE, NOTICES, order } from '@/test/flows/home';
+import { HomeController } from '@/controllers/home/controller';
 import { homeTexts } from '@/controllers/home/texts';
 import { HOME_WAIT_MS } from '@/main';
 
@@ -236,10 +237,11 @@ describe('a signed-in start', () => {
     expect(screen.queryByLabelText(homeTexts.loading)).toBeNull();
   });
 
-  test('with refused last orders draws the home at once, without rows', async () => {
+  test('with refused last orders draws the home as soon as the refusal is in, without rows', async () => {
     service.once(LAST_FIVE, { status: 500, body: { message: 'Server Error' } });
     await start();
-    await screen.findByText(homeTexts.lastOrders);
+    await act(() => when(() => !HomeController.to.IS_LOADING));
+    expect(screen.getByText(homeTexts.lastOrders)).toBeTruthy();
     expect(screen.queryByText('Please wait...')).toBeNull();
     expect(screen.queryByText(/^Order ID: /)).toBeNull();
   });
