@@ -90,7 +90,7 @@ const Home = observer(function Home() {
     const timer = setTimeout(() => setWaited(true), HOME_WAIT_MS);
     return () => clearTimeout(timer);
   }, [waitForHome]);
-  const target = waitForHome ? drawn.current : key;
+  const target: RootScreenKey = waitForHome ? 'ProgressWidget' : key;
   // The signed-in frame is built in the background, a few milliseconds at a time, while the
   // screen before it stays: its build is then no single long task that holds up the page (in
   // Lighthouse's phone profile it blocked the page for 0.3–0.5 s; built this way about 0.1 s).
