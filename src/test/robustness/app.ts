@@ -139,10 +139,15 @@ const PlainRoot = () => createElement(Text, null, 'Home screen');
 export const REFUSED = { kind: 'refused' } as const;
 export type Scripted = Answer | typeof REFUSED;
 
+/** The time-out of a case in which some call never answers. */
+const HANG_TIMEOUT_MS = 500;
+
 /**
  * Scripts the service: every path answers as given (the push-token report agrees unless told
  * otherwise; any other path is not found). The time-out is short only while something hangs,
- * so that ordinary answers never race it.
+ * so that ordinary answers never race it, and even then it leaves room for a healthy answer
+ * under load: the first order the suite sends was answered after up to 110 ms with this file
+ * running alone, and later with the other suites running beside it.
  */
 export function answerWith(answers: Record<string, Scripted>): void {
   service.reset();
@@ -154,7 +159,7 @@ export function answerWith(answers: Record<string, Scripted>): void {
   configureApi({
     baseUrl: list.some(([, a]) => a.kind === 'refused') ? refusingUrl : service.url,
     token: sessionToken,
-    timeoutMs: list.some(([, a]) => a.kind === 'hang') ? 100 : undefined,
+    timeoutMs: list.some(([, a]) => a.kind === 'hang') ? HANG_TIMEOUT_MS : undefined,
   });
 }
 
