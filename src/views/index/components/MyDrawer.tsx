@@ -19,7 +19,10 @@ const ICON_SIZE = 22;
 /** The balance as the side menu shows it: exactly two decimals. */
 export const balanceText = (credit: number): string => credit.toFixed(2);
 
-/** The side menu: who is signed in, the balance, and the notifications, awards and sign-out. */
+/**
+ * The side menu: who is signed in, the balance, and the notifications, awards, account deletion
+ * and sign-out.
+ */
 export const MyDrawer = observer(function MyDrawer() {
   const shell = IndexController.to;
   const user = UserController.to;
@@ -71,6 +74,11 @@ export const MyDrawer = observer(function MyDrawer() {
         label={indexTexts.awards}
         tag={indexTexts.comingSoon}
         icon={<MaterialIcons name="military-tech" size={sp(ICON_SIZE)} color={colors.white} />}
+      />
+      <Entry
+        label={indexTexts.deleteAccount}
+        onPress={() => void shell.openDeleteAccount()}
+        icon={<MaterialIcons name="delete-forever" size={sp(ICON_SIZE)} color={colors.white} />}
       />
       <Entry
         label={indexTexts.signOut}
