@@ -3,6 +3,8 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdsController } from '@/controllers/ads/controller';
+import { adsTexts } from '@/controllers/ads/texts';
 import { IndexController } from '@/controllers/index/controller';
 import { bellLabel, indexTexts } from '@/controllers/index/texts';
 import { scrollPhysics } from '@/controllers/scrool_physics/controller';
@@ -20,8 +22,8 @@ const ICON_SIZE = 22;
 export const balanceText = (credit: number): string => credit.toFixed(2);
 
 /**
- * The side menu: who is signed in, the balance, and the notifications, awards, account deletion
- * and sign-out.
+ * The side menu: who is signed in, the balance, and the notifications, awards, privacy settings
+ * (where consent asks for them), account deletion and sign-out.
  */
 export const MyDrawer = observer(function MyDrawer() {
   const shell = IndexController.to;
@@ -75,6 +77,7 @@ export const MyDrawer = observer(function MyDrawer() {
         tag={indexTexts.comingSoon}
         icon={<MaterialIcons name="military-tech" size={sp(ICON_SIZE)} color={colors.white} />}
       />
+      <PrivacySettingsEntry />
       <Entry
         label={indexTexts.deleteAccount}
         onPress={() => void shell.openDeleteAccount()}
@@ -86,6 +89,19 @@ export const MyDrawer = observer(function MyDrawer() {
         icon={<MaterialIcons name="logout" size={sp(ICON_SIZE)} color={colors.white} />}
       />
     </ScrollView>
+  );
+});
+
+/** Shown only where the user's consent to adverts asks for a way back to its choices. */
+const PrivacySettingsEntry = observer(function PrivacySettingsEntry() {
+  const adverts = AdsController.to;
+  if (!adverts.PRIVACY_OPTIONS_REQUIRED) return null;
+  return (
+    <Entry
+      label={adsTexts.privacySettings}
+      onPress={() => void adverts.openPrivacySettings()}
+      icon={<MaterialIcons name="privacy-tip" size={sp(ICON_SIZE)} color={colors.white} />}
+    />
   );
 });
 
