@@ -456,6 +456,26 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
     },
   ],
   [
+    '/api/user/delete',
+    {
+      body: 'form-data',
+      auth: true,
+      form: 'errors',
+      async handle(state, { fields, user }) {
+        const password = fields.get('password') ?? '';
+        if (password === '')
+          throw new Refusal(422, INVALID, { password: ['The password field is required.'] });
+        // The same count as sign-in's: a session is no way around its limit on guesses.
+        claimAttempt(state, user.email);
+        if (!(await verifyPassword(password, user.passwordHash)))
+          throw new Refusal(422, INVALID, { password: ['The password is not correct.'] });
+        state.clearFailures(user.email);
+        state.deleteUser(user);
+        return { message: 'Your account has been deleted.' };
+      },
+    },
+  ],
+  [
     '/api/notifications/getAll',
     {
       body: 'empty',

@@ -532,6 +532,25 @@ export class State {
     tally.count++;
   }
 
+  /**
+   * Deletes an account with everything kept for it: its sessions, orders, tickets with their
+   * messages, notifications, devices and watch tokens. Purchase records and used purchase
+   * tokens stay, so that a store purchase cannot be credited twice.
+   */
+  deleteUser(user: User): void {
+    this.users.delete(user.id);
+    this.userIdsByEmail.delete(normaliseEmail(user.email));
+    this.failures.delete(normaliseEmail(user.email));
+    for (const [digest, userId] of this.accessTokens)
+      if (userId === user.id) this.accessTokens.delete(digest);
+    for (const [digest, entry] of this.adTokens)
+      if (entry.userId === user.id) this.adTokens.delete(digest);
+    removeWhere(this.orders, (o) => o.userId === user.id);
+    removeWhere(this.notifications, (n) => n.userId === user.id);
+    for (const [id, ticket] of this.tickets) if (ticket.userId === user.id) this.tickets.delete(id);
+    user.devices = [];
+  }
+
   /** Stores the report of one device; an account keeps its `maxDevices` latest devices. */
   saveDevice(user: User, fcmToken: string, os: string, deviceInfo: unknown): void {
     user.devices = user.devices.filter((d) => d.fcmToken !== fcmToken);
@@ -543,6 +562,8 @@ export class State {
   // -- notifications -------------------------------------------------------
 
   notify(userId: number, title: string, detail: string): void {
+    // An order step or staff reply that was due when its account was deleted tells no one.
+    if (!this.users.has(userId)) return;
     this.notifications.push({
       id: this.nextNotificationId++,
       userId,
@@ -718,6 +739,10 @@ export class State {
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+function removeWhere<T>(items: T[], doomed: (item: T) => boolean): void {
+  for (let i = items.length - 1; i >= 0; i--) if (doomed(items[i])) items.splice(i, 1);
 }
 
 function newestFirst<T extends { id: number; createdAt: string }>(items: T[]): T[] {

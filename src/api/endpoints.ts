@@ -52,6 +52,7 @@ export const endpoints = {
     'os',
     'device_info',
   ]),
+  deleteAccount: endpoint('/api/user/delete', 'form', true, 'full', ['password']),
   getNotifications: endpoint('/api/notifications/getAll', 'empty', true, 'none'),
   readNotification: endpoint('/api/notifications/readNotification', 'form', true, 'none', ['id']),
   getNotices: endpoint('/api/notices/getAll', 'empty', true, 'none'),

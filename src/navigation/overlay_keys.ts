@@ -17,6 +17,7 @@ export interface OverlayParams {
   notificationDetail: { title: string; message: string };
   verifyEmail: NoParams;
   createTicket: NoParams;
+  deleteAccount: NoParams;
   favColors: NoParams;
   categorySheet: NoParams;
   serviceSheet: NoParams;
@@ -34,6 +35,7 @@ export const OVERLAY_KINDS = {
   notificationDetail: 'dialog',
   verifyEmail: 'dialog',
   createTicket: 'dialog',
+  deleteAccount: 'dialog',
   favColors: 'dialog',
   categorySheet: 'sheet',
   serviceSheet: 'sheet',

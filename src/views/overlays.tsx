@@ -6,6 +6,7 @@ import { SuccessDialog } from './dialogs/success';
 import {
   CategorySheet,
   CreateTicketDialog,
+  DeleteAccountDialog,
   NotificationDetailDialog,
   ServiceSheet,
   VerifyEmailDialog,
@@ -19,6 +20,7 @@ export const overlayViews = {
   notificationDetail: NotificationDetailDialog,
   verifyEmail: VerifyEmailDialog,
   createTicket: CreateTicketDialog,
+  deleteAccount: DeleteAccountDialog,
   favColors: FavColorsDialog,
   categorySheet: CategorySheet,
   serviceSheet: ServiceSheet,

@@ -5,6 +5,7 @@
  * after the first screen is drawn (see signed_in_views.web.tsx).
  */
 export { CreateTicketDialog } from './dialogs/create_ticket';
+export { DeleteAccountDialog } from './dialogs/delete_account';
 export { NotificationDetailDialog } from './dialogs/notification_detail';
 export { Index } from './index';
 export { CategorySheet, ServiceSheet } from './new_order/components/sheets';

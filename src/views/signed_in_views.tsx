@@ -6,6 +6,7 @@
 export {
   CategorySheet,
   CreateTicketDialog,
+  DeleteAccountDialog,
   Index,
   NotificationDetailDialog,
   NotificationsIndex,

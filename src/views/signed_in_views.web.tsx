@@ -66,6 +66,7 @@ export const SupportDetail = later('SupportDetail', waiting);
 export const NotificationsIndex = later('NotificationsIndex', waiting);
 export const OrderDetail = later('OrderDetail', waiting);
 export const CreateTicketDialog = later('CreateTicketDialog', null);
+export const DeleteAccountDialog = later('DeleteAccountDialog', null);
 export const NotificationDetailDialog = later('NotificationDetailDialog', null);
 export const CategorySheet = later('CategorySheet', null);
 export const ServiceSheet = later('ServiceSheet', null);

@@ -10,7 +10,7 @@ import { registry } from '@/core/registry';
 import { currentRun, type Run } from '@/core/run';
 import { openProgressDialog, showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
 import { isDialogOpen, type OverlayHandle } from '@/navigation/navigator';
-import type { Ads, RewardedAdvert } from '@/platform/ads';
+import type { AdConsent, Ads, RewardedAdvert } from '@/platform/ads';
 import { IndexController } from '@/controllers/index/controller';
 import { addToBalance } from '@/controllers/user/balance';
 import { UserController } from '@/controllers/user/controller';
@@ -48,16 +48,51 @@ export class AdsController {
   REWARDED_AD: RewardedAdvert | undefined = undefined;
   /** False for the rest of the run once an advert has failed to load. */
   ADS_AVAILABLE = true;
+  /** Whether the user's consent asks for a way back to its choices in the side menu. */
+  PRIVACY_OPTIONS_REQUIRED = false;
 
   /** The progress dialog of the flow now running. */
   private progress: OverlayHandle | undefined;
+  /** The user's consent to adverts, as the advert SDK's consent API last gave it. */
+  private consent: Promise<AdConsent> | undefined;
+  /** Whether adverts are off only because consent did not allow them. */
+  private offForConsent = false;
 
   constructor(readonly adsClient: Ads) {
     makeObservable(this, {
       WATCH_TOKEN: observable,
       REWARDED_AD: observableRef,
       ADS_AVAILABLE: observable,
+      PRIVACY_OPTIONS_REQUIRED: observable,
     });
+  }
+
+  onInit(): void {
+    // The start-up has asked for consent already; this takes the same answer.
+    void this.consentNow().then((consent) => this.applyConsent(consent));
+  }
+
+  private consentNow(): Promise<AdConsent> {
+    this.consent ??= this.adsClient.initialize();
+    return this.consent;
+  }
+
+  private applyConsent(consent: AdConsent): void {
+    this.PRIVACY_OPTIONS_REQUIRED = consent.privacyOptionsRequired;
+    // Consent given later brings back adverts that were off for the want of it.
+    if (consent.canRequestAds && this.offForConsent) {
+      this.offForConsent = false;
+      this.ADS_AVAILABLE = true;
+    }
+  }
+
+  /** "Privacy Settings": the advert SDK's own form, where the user changes the choices given. */
+  async openPrivacySettings(): Promise<void> {
+    const run = currentRun();
+    const consent = this.adsClient.showPrivacyOptions();
+    this.consent = consent;
+    const now = await consent;
+    if (!run.ended) this.applyConsent(now);
   }
 
   /**
@@ -104,11 +139,20 @@ export class AdsController {
 
   /**
    * Asks the advert service for a rewarded advert that names the user and carries the agreed
-   * custom data, with which it reports the reward to the service. Returns once asked.
+   * custom data, with which it reports the reward to the service. Returns once asked. Without
+   * the user's consent nothing is asked for, and the flow ends as for an advert that could not
+   * load.
    */
   async loadAds(): Promise<void> {
     const run = currentRun();
     const progress = this.progress;
+    const { canRequestAds } = await this.consentNow();
+    if (run.ended) return;
+    if (!canRequestAds) {
+      this.offForConsent = true;
+      this.adFailed(progress);
+      return;
+    }
     const { rewardedAdUnitId, adCustomData } = config();
     const load = this.adsClient.loadRewarded(
       { adUnitId: rewardedAdUnitId, userId: UserController.to.ID, customData: adCustomData },

@@ -2,6 +2,7 @@
 export const adsTexts = {
   loadFailed: "We can't loading ad. Please try again different times.",
   verifyEmail: 'Verify Email',
+  privacySettings: 'Privacy Settings',
 } as const;
 
 /**

@@ -2,9 +2,10 @@ import { makeObservable, observable, observableRef } from 'mobx';
 
 import { endpoints } from '@/api/endpoints';
 import { GENERIC_FAILURE } from '@/api/messages';
-import { backgroundCall, quietFetch } from '@/api/patterns';
+import { backgroundCall, quietFetch, requestCycle } from '@/api/patterns';
 import { readArray } from '@/api/readers';
 import { registry } from '@/core/registry';
+import { TextController } from '@/core/text_controller';
 import { showErrorDialog, showProgressDialog } from '@/navigation/dialogs';
 import { back, openOverlay, push, replaceAll } from '@/navigation/navigator';
 import { restart } from '@/platform/restart';
@@ -12,6 +13,7 @@ import { HomeController } from '@/controllers/home/controller';
 import { PurchaseController } from '@/controllers/purchase/controller';
 import { SecureStorageController } from '@/controllers/secure_storage/controller';
 import { UserController } from '@/controllers/user/controller';
+import { accountTexts } from '@/controllers/user/texts';
 import { INTRODUCTION_PAGE, WelcomeController } from '@/controllers/welcome/controller';
 import { ConfettiController } from './confetti';
 import {
@@ -50,6 +52,8 @@ export class IndexController {
   /** The notifications as the service sent them, in its order. */
   NOTIFICATIONS: readonly NotificationRecord[] = [];
   readonly CONFETTICONTROLLER = new ConfettiController();
+  /** The password typed to confirm an account deletion. */
+  readonly DELETEPASSWORDCONTROLLER = new TextController();
 
   constructor() {
     // Records stay exactly as decoded: the list is replaced whole, never made deep-observable.
@@ -145,9 +149,7 @@ export class IndexController {
    * failure text; the token and the session stay.
    */
   async signOut(): Promise<void> {
-    WelcomeController.to.SHOWN_PAGE = INTRODUCTION_PAGE;
-    // Stops the home carousel's timer; a home screen never shown has no carousel to stop.
-    if (registry.isCreated(HomeController)) HomeController.to.PAGE_VIEW_SCROLLABLE = true;
+    this.prepareSignedOutStart();
     void showProgressDialog();
     try {
       await SecureStorageController.to.delete();
@@ -156,6 +158,44 @@ export class IndexController {
       void showErrorDialog(GENERIC_FAILURE);
       return;
     }
+    this.restartSignedOut();
+  }
+
+  /** Asks for the password that confirms an account deletion, in an empty box. */
+  openDeleteAccount(): Promise<void> {
+    this.DELETEPASSWORDCONTROLLER.clear();
+    return openOverlay('deleteAccount', {}, { dismissible: true, label: indexTexts.deleteAccount });
+  }
+
+  /**
+   * Deletes the account once the service has checked the password, then signs out as sign-out
+   * does. A refusal (a wrong password) is shown over the confirmation, which stays open.
+   */
+  async deleteAccount(): Promise<void> {
+    const password = this.DELETEPASSWORDCONTROLLER.text;
+    if (password === '') {
+      void showErrorDialog(accountTexts.requiredFields);
+      return;
+    }
+    await requestCycle(endpoints.deleteAccount, { password }, async () => {
+      this.DELETEPASSWORDCONTROLLER.clear();
+      this.prepareSignedOutStart();
+      // The service has ended every session of the account, so a token the store fails to
+      // forget opens nothing at the next start: the sign-out goes on regardless.
+      await SecureStorageController.to.delete().catch(() => {});
+      this.restartSignedOut();
+    });
+  }
+
+  /** The welcome pager will start at its first page, and the home carousel stops. */
+  private prepareSignedOutStart(): void {
+    WelcomeController.to.SHOWN_PAGE = INTRODUCTION_PAGE;
+    // Stops the home carousel's timer; a home screen never shown has no carousel to stop.
+    if (registry.isCreated(HomeController)) HomeController.to.PAGE_VIEW_SCROLLABLE = true;
+  }
+
+  /** Empties the session, shows the welcome pager and restarts the app signed out. */
+  private restartSignedOut(): void {
     UserController.to.TOKEN = '';
     replaceAll('WelcomeIndex');
     restart.restartApp();

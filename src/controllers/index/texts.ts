@@ -10,6 +10,13 @@ export const indexTexts = {
   awards: 'Awards',
   comingSoon: 'Coming soon',
   signOut: 'Sign Out',
+  deleteAccount: 'Delete Account',
+  deleteWhat:
+    'Your account is deleted for good, together with your balance, your orders, your support requests and their messages, your notifications and the devices registered for push messages. This cannot be undone.',
+  deletePrompt: 'Enter your password to confirm.',
+  passwordHint: 'Password',
+  deleteConfirm: 'Delete My Account',
+  cancel: 'Cancel',
   noContent: 'No content.',
   read: 'Readed',
   notRead: 'Not readed',

@@ -1,4 +1,5 @@
 import type {
+  AdConsent,
   AdSubscription,
   Ads,
   Reward,
@@ -7,7 +8,9 @@ import type {
   RewardedAdvert,
 } from './contract';
 
+export { NO_CONSENT } from './contract';
 export type {
+  AdConsent,
   AdSubscription,
   Ads,
   Reward,
@@ -56,15 +59,38 @@ export class FakeAdLoad {
   }
 }
 
+/** Consent as a user outside the regions that require a consent form has it. */
+const ALLOWED: AdConsent = { canRequestAds: true, privacyOptionsRequired: false };
+
 export class FakeAds implements Ads {
   initialized = false;
   readonly loads: FakeAdLoad[] = [];
+  /** The consent the consent API answers with. */
+  consent: AdConsent = ALLOWED;
+  /** The consent the privacy-options form leaves behind; unchanged unless a test sets it. */
+  consentAfterPrivacyOptions: AdConsent | undefined;
+  privacyOptionsShown = 0;
+  /** Loads asked for while consent did not allow them: failed, never sent. */
+  refusedLoads = 0;
 
   async initialize() {
     this.initialized = true;
+    return this.consent;
+  }
+
+  async showPrivacyOptions() {
+    this.privacyOptionsShown += 1;
+    if (this.consentAfterPrivacyOptions) this.consent = this.consentAfterPrivacyOptions;
+    return this.consent;
   }
 
   loadRewarded(request: RewardedAdRequest, handlers: RewardedAdHandlers): AdSubscription {
+    if (!this.consent.canRequestAds) {
+      this.refusedLoads += 1;
+      let cancelled = false;
+      queueMicrotask(() => cancelled || handlers.onFailed(new Error('No consent')));
+      return { cancel: () => (cancelled = true) };
+    }
     const load = new FakeAdLoad(request, handlers);
     this.loads.push(load);
     return { cancel: () => (load.cancelled = true) };
@@ -79,6 +105,11 @@ export class FakeAds implements Ads {
 
   reset(): void {
     this.loads.length = 0;
+    this.initialized = false;
+    this.consent = ALLOWED;
+    this.consentAfterPrivacyOptions = undefined;
+    this.privacyOptionsShown = 0;
+    this.refusedLoads = 0;
   }
 }
 

@@ -1,5 +1,5 @@
 import { currentRun } from '@/core/run';
-import type { Ads, Reward, RewardedAdvert } from './contract';
+import type { AdConsent, Ads, Reward, RewardedAdvert } from './contract';
 
 // The app's code imports the contract's types from the variant its bundler picks.
 export * from './contract';
@@ -101,8 +101,12 @@ function play(onReward: (reward: Reward) => void): void {
   close.addEventListener('click', () => finish(false));
 }
 
+/** The browser build asks no consent: it has no advert SDK, and its demo advert tracks no one. */
+const GIVEN: AdConsent = { canRequestAds: true, privacyOptionsRequired: false };
+
 export const ads = {
-  initialize: async () => {},
+  initialize: async () => GIVEN,
+  showPrivacyOptions: async () => GIVEN,
 
   loadRewarded(_request, { onLoaded, onFailed }) {
     let shown = false;

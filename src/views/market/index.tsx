@@ -6,10 +6,11 @@ import { PurchaseController, STORE_PAYMENT } from '@/controllers/purchase/contro
 import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import { appFrame, h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
+import { storeKind } from '@/platform/store_kind';
 import { BalanceSection2 } from '@/views/home/components/BalanceSection';
 import { EdgeFade } from '@/views/components/EdgeFade';
 import { ProductTile } from './components/ProductTile';
-import { marketTexts } from './texts';
+import { marketTexts, paymentMethodLabel } from './texts';
 
 /** Space between tiles, and around the grid. */
 const GAP = 10;
@@ -46,7 +47,9 @@ const PaymentMethodRow = observer(function PaymentMethodRow() {
           { height: h(28), borderRadius: r(8) },
         ]}
       >
-        <Text style={[styles.methodLabel, { fontSize: sp(13) }]}>{marketTexts.googlePay}</Text>
+        <Text style={[styles.methodLabel, { fontSize: sp(13) }]}>
+          {paymentMethodLabel(storeKind.paymentStore())}
+        </Text>
       </Pressable>
     </View>
   );

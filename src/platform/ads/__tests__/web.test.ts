@@ -93,3 +93,11 @@ describe('the demo advert', () => {
     expect(overlay()).toBeNull();
   });
 });
+
+describe('consent in the browser build', () => {
+  test('is given, and asks for no privacy-options entry', async () => {
+    const given = { canRequestAds: true, privacyOptionsRequired: false };
+    expect(await ads.initialize()).toEqual(given);
+    expect(await ads.showPrivacyOptions()).toEqual(given);
+  });
+});

@@ -3,6 +3,8 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdsController } from '@/controllers/ads/controller';
+import { adsTexts } from '@/controllers/ads/texts';
 import { IndexController } from '@/controllers/index/controller';
 import { bellLabel, indexTexts } from '@/controllers/index/texts';
 import { scrollPhysics } from '@/controllers/scrool_physics/controller';
@@ -19,7 +21,10 @@ const ICON_SIZE = 22;
 /** The balance as the side menu shows it: exactly two decimals. */
 export const balanceText = (credit: number): string => credit.toFixed(2);
 
-/** The side menu: who is signed in, the balance, and the notifications, awards and sign-out. */
+/**
+ * The side menu: who is signed in, the balance, and the notifications, awards, privacy settings
+ * (where consent asks for them), account deletion and sign-out.
+ */
 export const MyDrawer = observer(function MyDrawer() {
   const shell = IndexController.to;
   const user = UserController.to;
@@ -72,12 +77,31 @@ export const MyDrawer = observer(function MyDrawer() {
         tag={indexTexts.comingSoon}
         icon={<MaterialIcons name="military-tech" size={sp(ICON_SIZE)} color={colors.white} />}
       />
+      <PrivacySettingsEntry />
+      <Entry
+        label={indexTexts.deleteAccount}
+        onPress={() => void shell.openDeleteAccount()}
+        icon={<MaterialIcons name="delete-forever" size={sp(ICON_SIZE)} color={colors.white} />}
+      />
       <Entry
         label={indexTexts.signOut}
         onPress={() => void shell.signOut()}
         icon={<MaterialIcons name="logout" size={sp(ICON_SIZE)} color={colors.white} />}
       />
     </ScrollView>
+  );
+});
+
+/** Shown only where the user's consent to adverts asks for a way back to its choices. */
+const PrivacySettingsEntry = observer(function PrivacySettingsEntry() {
+  const adverts = AdsController.to;
+  if (!adverts.PRIVACY_OPTIONS_REQUIRED) return null;
+  return (
+    <Entry
+      label={adsTexts.privacySettings}
+      onPress={() => void adverts.openPrivacySettings()}
+      icon={<MaterialIcons name="privacy-tip" size={sp(ICON_SIZE)} color={colors.white} />}
+    />
   );
 });
 
