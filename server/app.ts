@@ -28,7 +28,7 @@ export interface ServerOptions extends Partial<Settings> {
   anonymousBodyLimit?: number;
   /** Time a request body may take to arrive, in ms. Default 10 s. */
   bodyTimeoutMs?: number;
-  /** Connections open at once; more are closed as they come. Default 256. */
+  /** Connections open at once; more are closed as they come. Default 128: the app opens a few. */
   maxConnections?: number;
 }
 
@@ -47,7 +47,7 @@ const DEFAULT_BODY_LIMIT = 1024 * 1024;
 // Sign-in, registration and reset forms take a few hundred bytes.
 const DEFAULT_ANONYMOUS_BODY_LIMIT = 16 * 1024;
 const DEFAULT_BODY_TIMEOUT_MS = 10_000;
-const DEFAULT_MAX_CONNECTIONS = 256;
+const DEFAULT_MAX_CONNECTIONS = 128;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
