@@ -286,7 +286,9 @@ describe('npm start ports', { concurrency: true }, () => {
   });
 
   test('with PORT=0 the build is made against the port the service got', async () => {
-    const { child, output } = run(['start'], { PORT: '0', WEB_PORT: '0' });
+    // A Metro cache of its own: the export starts with --clear.
+    const tmp = mkdtempSync(join(tmpdir(), 'korvanta-start-'));
+    const { child, output } = run(['start'], { PORT: '0', WEB_PORT: '0', TMPDIR: tmp });
     try {
       const building =
         /Building the web app against the stand-in service at (http:\/\/127\.0\.0\.1:(\d+))\.\.\./;
@@ -304,6 +306,7 @@ describe('npm start ports', { concurrency: true }, () => {
       assert.equal(await canListen(Number(match[2])), true);
     } finally {
       killGroup(child);
+      rmSync(tmp, { recursive: true, force: true });
     }
   });
 
