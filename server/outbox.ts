@@ -74,11 +74,16 @@ export function outboxEntries(outbox: readonly Mail[]): OutboxEntry[] {
     .reverse();
 }
 
+/** 2027-01-03T16:36:48.062Z as 2027-01-03 16:36:48. */
+function shownTime(iso: string): string {
+  return iso.replace('T', ' ').replace(/\.\d+Z$|Z$/, '');
+}
+
 export function outboxPage(outbox: readonly Mail[]): string {
   const rows = outboxEntries(outbox)
     .map(
       (mail) =>
-        `<tr><td><time datetime="${escapeHtml(mail.sent_at)}">${escapeHtml(mail.sent_at)}</time></td>` +
+        `<tr><td><time datetime="${escapeHtml(mail.sent_at)}">${escapeHtml(shownTime(mail.sent_at))}</time></td>` +
         `<td>${escapeHtml(mail.to)}</td><td>${mail.user_id}</td>` +
         `<td>${escapeHtml(mail.subject)}</td><td class="code">${escapeHtml(mail.code)}</td></tr>`,
     )
@@ -95,7 +100,7 @@ ${rows}
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Korvanta outbox</title>
-<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#27272a}h1{font-size:1.4rem}table{border-collapse:collapse}th,td{text-align:left;padding:.3rem .8rem;border-bottom:1px solid #e4e4e7}.code{font-family:ui-monospace,monospace;font-size:1.1rem}</style>
+<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#27272a}h1{font-size:1.4rem}table{border-collapse:collapse}th,td{text-align:left;padding:.3rem .8rem;border-bottom:1px solid #e4e4e7}time,.code{white-space:nowrap}.code{font-family:ui-monospace,monospace;font-size:1.1rem}</style>
 </head><body>
 <h1>Outbox</h1>
 <p>The e-mails the stand-in service would have sent, newest first. Reload for new ones; <a href="${OUTBOX_JSON_PATH}">as JSON</a>.</p>
