@@ -1,7 +1,8 @@
 // Starts the stand-in service and the browser build against it, for trying the app.
-//   npm start                        export the web build anew (about a minute), then serve it
-//   npm start -- --web-dir DIR       serve DIR instead, a build exported earlier for the same
-//                                    service port (PORT), without exporting
+//   npm start                          export the web build anew, then serve it
+//   npm start -- --port N --web-port M the service's and the web app's ports (or PORT, WEB_PORT)
+//   npm start -- --web-dir DIR         serve DIR instead, a build exported earlier for the same
+//                                      service port, without exporting
 // Ctrl-C, SIGINT, SIGTERM or SIGHUP stop everything it started. package.json runs it with
 // `exec`, so that npm's shell gives way to this process and the signals npm passes on reach it
 // (the shell would wait out a SIGINT and never pass it on).
@@ -9,41 +10,47 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { parseStartArguments, START_USAGE } from './lib/start-args.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { exportWeb, ROOT, standInSettings } from './lib/web-build.mjs';
 
-const USAGE = 'Usage: npm start [-- --web-dir DIR]';
+let parsed;
+try {
+  parsed = parseStartArguments(process.argv.slice(2), process.env);
+} catch (error) {
+  console.error(`${error.message}\n\n${START_USAGE}`);
+  process.exit(2);
+}
+if (parsed.help) {
+  console.log(START_USAGE);
+  process.exit(0);
+}
+const givenWebDir = parsed.webDir === undefined ? undefined : resolve(parsed.webDir);
+const { apiPort, webPort } = parsed;
 
-function webDirArgument(args) {
-  let dir;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--web-dir' && args[i + 1] !== undefined) dir = args[++i];
-    else if (arg.startsWith('--web-dir=')) dir = arg.slice('--web-dir='.length);
-    else {
-      console.error(`Unknown or incomplete argument "${arg}".\n${USAGE}`);
-      process.exit(2);
-    }
-  }
-  return dir === undefined ? undefined : resolve(dir);
+/** Advice for a busy port that works with the command that was run. */
+function busyPort(what, port, option, variable) {
+  return (
+    `The port ${port} of ${what} is in use. Choose another with ` +
+    `\`npm start -- ${option} N\` or \`${variable}=N npm start\` (0 picks a free port).`
+  );
 }
 
-const givenWebDir = webDirArgument(process.argv.slice(2));
-const apiPort = Number(process.env.PORT || 8787);
-const webPort = Number(process.env.WEB_PORT || 8080);
-const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
-
 // The service runs as one node process with no npx or tsx launcher in between, so that a
-// signal sent to it reaches the server itself; over the IPC channel it reports when it is
-// listening, and it stops when the channel closes, that is when this process ends in any way.
+// signal sent to it reaches the server itself; over the IPC channel it reports the address it
+// listens on (the port actually bound when 0 was asked for) or that its port is taken, and it
+// stops when the channel closes, that is when this process ends in any way.
 const service = spawn(
   process.execPath,
   ['--import', 'tsx', 'server/main.ts', '--port', String(apiPort)],
   { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
 );
+let portTaken = false;
 const serviceListening = new Promise((resolveListening) => {
   service.on('message', (message) => {
-    if (message && typeof message === 'object' && 'listening' in message) resolveListening();
+    if (!message || typeof message !== 'object') return;
+    if (typeof message.listening === 'string') resolveListening(message.listening);
+    if (message.failed === 'EADDRINUSE') portTaken = true;
   });
 });
 
@@ -75,13 +82,17 @@ setInterval(() => {
 
 service.on('exit', (code, signal) => {
   if (stopping) return;
-  console.error(`The stand-in service stopped (exit ${code ?? signal}).`);
+  if (portTaken) console.error(busyPort('the stand-in service', apiPort, '--port', 'PORT'));
+  else console.error(`The stand-in service stopped (exit ${code ?? signal}).`);
   void stop(code || 1);
 });
 
+// The build is made once the service listens, against the address it actually has.
+const apiBaseUrl = await serviceListening;
+
 let outDir = givenWebDir;
 if (outDir === undefined) {
-  console.log('Building the web app against the stand-in service (about a minute)...');
+  console.log(`Building the web app against the stand-in service at ${apiBaseUrl}...`);
   outDir = join(ROOT, 'dist', 'web');
   try {
     await exportWeb({
@@ -100,13 +111,13 @@ if (outDir === undefined) {
   await stop(2);
 }
 
-await serviceListening;
 if (!stopping) {
   try {
     const web = await serveStatic(outDir, { port: webPort });
     console.log(`
   Korvanta is ready: open ${web.url}
   Stand-in service:  ${apiBaseUrl}
+  Outbox (the e-mails with their codes): ${apiBaseUrl}/dev/outbox
 
   Demo account:        demo@korvanta.app / demo-pass-2026
   Not yet verified:    new@korvanta.app / demo-pass-2026 (verification code 246810)
@@ -116,7 +127,7 @@ if (!stopping) {
   } catch (error) {
     console.error(
       error.code === 'EADDRINUSE'
-        ? `The port ${webPort} of the web app is in use; choose another with WEB_PORT.`
+        ? busyPort('the web app', webPort, '--web-port', 'WEB_PORT')
         : error.message,
     );
     await stop(1);

@@ -8,6 +8,7 @@ import {
   readBody,
   type Fields,
 } from './body.js';
+import { serveOutbox } from './outbox.js';
 import { ENDPOINTS, Refusal, type Endpoint } from './routes.js';
 import defaultSeed, { validateSeed, type Seed } from './seed.js';
 import { DEFAULT_SETTINGS, State, type Settings } from './state.js';
@@ -21,8 +22,14 @@ export interface ServerOptions extends Partial<Settings> {
   seed?: Seed;
   /** true: one line per request on stdout; false: silent; or a function that takes each line. */
   log?: boolean | ((line: string) => void);
-  /** Largest accepted request body in bytes. Default 1 MB. */
+  /** Largest accepted request body of a signed-in user, in bytes. Default 1 MB. */
   bodyLimit?: number;
+  /** Largest accepted body of a request without a signed-in user, in bytes. Default 16 KB. */
+  anonymousBodyLimit?: number;
+  /** Time a request body may take to arrive, in ms. Default 10 s. */
+  bodyTimeoutMs?: number;
+  /** Connections open at once; more are closed as they come. Default 128: the app opens a few. */
+  maxConnections?: number;
 }
 
 export interface RunningServer {
@@ -30,11 +37,17 @@ export interface RunningServer {
   url: string;
   port: number;
   state: State;
+  /** Connections open right now. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
 const DEFAULT_PORT = 8787;
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+// Sign-in, registration and reset forms take a few hundred bytes.
+const DEFAULT_ANONYMOUS_BODY_LIMIT = 16 * 1024;
+const DEFAULT_BODY_TIMEOUT_MS = 10_000;
+const DEFAULT_MAX_CONNECTIONS = 128;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -131,6 +144,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const seed = validateSeed(structuredClone(options.seed ?? defaultSeed));
   const state = await State.fromSeed(seed, settings, log);
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const anonymousBodyLimit = Math.min(
+    bodyLimit,
+    options.anonymousBodyLimit ?? DEFAULT_ANONYMOUS_BODY_LIMIT,
+  );
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
     if (req.method === 'OPTIONS') {
@@ -139,12 +157,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return 204;
     }
     const path = pathOf(req);
+    const outboxStatus = serveOutbox(req, res, path, state.outbox);
+    if (outboxStatus !== undefined) return outboxStatus;
     const endpoint = ENDPOINTS.get(path);
+
+    // The token is checked before any of the body is read, so that only a signed-in user can
+    // make the service hold a large body.
+    let user = undefined;
+    if (endpoint?.auth && req.method === 'POST') {
+      const token = bearerToken(req);
+      user = token ? state.userForToken(token) : undefined;
+      if (!user) {
+        req.resume();
+        send(res, 401, { message: 'Unauthenticated.' }, { Connection: 'close' });
+        return 401;
+      }
+    }
 
     // Drain the body first so that every answer leaves the connection usable.
     let body: Buffer;
     try {
-      body = await readBody(req, bodyLimit);
+      body = await readBody(req, user ? bodyLimit : anonymousBodyLimit, bodyTimeoutMs);
     } catch (error) {
       if (error instanceof BodyError) {
         send(res, error.status, { message: error.message }, { Connection: 'close' });
@@ -188,15 +221,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
 
     try {
-      let user = undefined;
-      if (endpoint.auth) {
-        const token = bearerToken(req);
-        user = token ? state.userForToken(token) : undefined;
-        if (!user) {
-          send(res, 401, { message: 'Unauthenticated.' });
-          return 401;
-        }
-      }
       let fields: Fields;
       try {
         fields = parseFields(endpoint, req, body);
@@ -233,6 +257,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   server.requestTimeout = 30_000;
   server.headersTimeout = 20_000;
   server.keepAliveTimeout = 5_000;
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -250,6 +275,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url: `http://${shownHost}:${port}`,
     port,
     state,
+    connections() {
+      return new Promise((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    },
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         state.close();

@@ -19,33 +19,51 @@ const HARD_CAP_FACTOR = 16;
 /**
  * Reads the whole body. Beyond `limit` bytes the rest is drained and a 413
  * follows, so the client still gets an answer instead of a reset connection.
+ * A body that has not arrived within `timeoutMs` is given up with a 408: what
+ * came is dropped at once, so an upload that stalls holds neither memory nor,
+ * once answered, its connection.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, timeoutMs = 10_000): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = Number.isFinite(declared) && declared > limit;
-    req.on('data', (chunk: Buffer) => {
+    let settled = false;
+    const settle = (error: BodyError | undefined) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (error) {
+        chunks = [];
+        reject(error);
+      } else resolve(Buffer.concat(chunks, size));
+    };
+    const timer = setTimeout(() => {
+      req.removeListener('data', onData);
+      // Keep reading, into nothing, until the answer closes the connection.
+      req.resume();
+      settle(new BodyError(408, 'The request body did not arrive in time.'));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (tooLarge) {
+        chunks = [];
         if (size > limit * HARD_CAP_FACTOR) req.destroy();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     const tooLargeError = () =>
       new BodyError(413, `The request body is too large. The limit is ${formatBytes(limit)}.`);
-    req.on('end', () => {
-      if (tooLarge) reject(tooLargeError());
-      else resolve(Buffer.concat(chunks, size));
-    });
+    req.on('end', () => settle(tooLarge ? tooLargeError() : undefined));
     // An upload cut off (by the client, or by the hard cap above) never ends;
     // settle anyway so the request is logged and forgotten.
     req.on('close', () => {
       if (!req.complete)
-        reject(tooLarge ? tooLargeError() : new BodyError(400, 'The request was aborted.'));
+        settle(tooLarge ? tooLargeError() : new BodyError(400, 'The request was aborted.'));
     });
     req.on('error', () => {});
   });

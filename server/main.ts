@@ -1,11 +1,12 @@
 /**
- * Command line: npx tsx server/main.ts [--port N] [--seed FILE] [--quiet]
+ * Command line: npm run service -- [--port N] [--seed FILE] [--quiet]
+ * (npm runs it with `exec`, so that a signal npm passes on reaches this process itself).
  */
 import { readFileSync } from 'node:fs';
 import { startServer, type ServerOptions } from './app.js';
 import { SeedError, validateSeed } from './seed.js';
 
-const USAGE = `Usage: npx tsx server/main.ts [--port N] [--seed FILE] [--quiet]
+const USAGE = `Usage: npm run service -- [--port N] [--seed FILE] [--quiet]
 
   --port N      port on 127.0.0.1 (env PORT; default 8787; 0 picks a free port)
   --seed FILE   start from this JSON seed instead of the demo data
@@ -79,6 +80,15 @@ function loadSeed(file: string) {
   }
 }
 
+/** Advice for a busy port that works with the command that was run. */
+function busyPortAdvice(port: number): string {
+  const command =
+    process.env.npm_lifecycle_event === 'service'
+      ? '`npm run service -- --port N` or `PORT=N npm run service`'
+      : '--port N or PORT=N';
+  return `Error: the port ${port} is already in use. Choose another with ${command} (0 picks a free port).`;
+}
+
 async function main(): Promise<void> {
   let opts: ServerOptions;
   try {
@@ -90,7 +100,20 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const server = await startServer(opts);
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(opts);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    const port = opts.port ?? 8787;
+    // Started by `npm start`, which gives advice for its own command line.
+    if (process.send) process.send({ failed: 'EADDRINUSE', port }, () => process.exit(1));
+    else {
+      console.error(busyPortAdvice(port));
+      process.exit(1);
+    }
+    return;
+  }
   console.log(`Stand-in service listening on ${server.url}`);
   const stop = () => {
     server.close().then(
@@ -109,11 +132,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE')
-    console.error(
-      'Error: the port is already in use; choose another with --port N (0 picks a free one).',
-    );
-  else console.error(error);
+  console.error(error);
   process.exit(1);
 });

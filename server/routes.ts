@@ -81,8 +81,11 @@ class Check {
   }
 }
 
-const EMAIL_PATTERN =
-  /^[^\s@<>()[\]\\,;:"]+(\.[^\s@<>()[\]\\,;:"]+)*@([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
+// One run of local-part characters (the dot among them), then labels that each end at a dot:
+// no character can be matched by two quantifiers, so a refusal takes time linear in the length.
+// A local part written as runs joined by dots would accept the same addresses, but a dot would
+// then fit both the run and the joint, and a long "a.a.a…!" backtracks for seconds.
+const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 255;
 /** Characters of a device description; a phone's full report takes a few thousand. */

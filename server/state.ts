@@ -37,6 +37,8 @@ export interface Settings {
   resendLimit: number;
   /** The window of `verifyAttempts` and `resendLimit`; it opens with the first event counted. */
   verifyWindowMs: number;
+  /** Referral notifications one referrer receives within an hour; more referrals go unnoticed. */
+  referralNotices: number;
   /** Devices kept per account for push messages; the least recently reported goes first. */
   maxDevices: number;
   /** Failed sign-ins or resets of one address before it is locked for `lockoutMs`. */
@@ -56,6 +58,7 @@ export const DEFAULT_SETTINGS: Settings = {
   verifyAttempts: 5,
   resendLimit: 5,
   verifyWindowMs: 60 * 60_000,
+  referralNotices: 3,
   maxDevices: 10,
   maxFailedAttempts: 5,
   lockoutMs: 15 * 60_000,
@@ -82,7 +85,7 @@ export interface User {
 
 interface Verification {
   code: string;
-  /** null for the fixed code of a seed account. */
+  /** null for the fixed code of a seed account, which stays the same when mailed again. */
   expiresAt: number | null;
 }
 
@@ -183,6 +186,7 @@ export interface Purchase {
 
 /** A message sent by the service; kept so tests and developers can read codes. */
 export interface Mail {
+  userId: number;
   to: string;
   subject: string;
   text: string;
@@ -241,6 +245,8 @@ export class State {
   readonly tickets = new Map<number, Ticket>();
   readonly purchases: Purchase[] = [];
   readonly outbox: Mail[] = [];
+  /** Referral notifications per referrer in the current hour. */
+  private readonly referralTallies = new Map<number, Tally>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private nextOrderId = 1;
   private nextNotificationId = 1;
@@ -407,13 +413,6 @@ export class State {
     if (this.findUserByEmail(email)) throw new Error('e-mail address taken');
     this.addUser(user);
     this.sendVerificationCode(user);
-    if (referredBy !== null) {
-      this.notify(
-        referredBy,
-        'New referral',
-        `${user.email} has signed up with your referral code.`,
-      );
-    }
     return user;
   }
 
@@ -469,9 +468,16 @@ export class State {
   }
 
   sendVerificationCode(user: User): void {
-    const code = newVerificationCode();
-    user.verification = { code, expiresAt: Date.now() + this.settings.verifyCodeTtlMs };
+    let code: string;
+    if (user.verification && user.verification.expiresAt === null) {
+      // A seed account's code is documented for trying the app, so it must keep working.
+      code = user.verification.code;
+    } else {
+      code = newVerificationCode();
+      user.verification = { code, expiresAt: Date.now() + this.settings.verifyCodeTtlMs };
+    }
     const mail: Mail = {
+      userId: user.id,
       to: user.email,
       subject: 'Verify your e-mail address',
       text: `Your Korvanta verification code is ${code}.`,
@@ -510,7 +516,25 @@ export class State {
     }
     user.emailVerifiedAt = iso();
     user.verification = null;
+    if (user.referredBy !== null) this.noteReferral(user.referredBy);
     return 'verified';
+  }
+
+  /**
+   * Tells a referrer that an account made with the referral code has been verified. Only
+   * verified accounts count, at most `referralNotices` an hour, and the text names nothing the
+   * new account chose, so that nobody can fill another user's list with accounts or words.
+   */
+  private noteReferral(referrerId: number): void {
+    const now = Date.now();
+    let tally = this.referralTallies.get(referrerId);
+    if (!tally || now - tally.since >= 60 * 60_000) {
+      tally = { count: 0, since: now };
+      this.referralTallies.set(referrerId, tally);
+    }
+    if (tally.count >= this.settings.referralNotices) return;
+    tally.count++;
+    this.notify(referrerId, 'New referral', 'A new user has joined with your referral code.');
   }
 
   /** Seconds until the window of `tally` closes when it already holds `limit` events, or 0. */

@@ -98,7 +98,7 @@ function waitForOutput(child: ChildProcess, text: string, output: () => string):
     child.stdout!.on('data', look);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      fail(new Error(`npm start ended (exit ${code}) before "${text}":\n${output()}`));
+      fail(new Error(`the command ended (exit ${code}) before "${text}":\n${output()}`));
     });
   });
 }
@@ -110,13 +110,11 @@ interface Started {
   output: () => string;
 }
 
-/** `npm start` on two fresh ports, in a process group of its own. */
-async function start(webDir: string): Promise<Started> {
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const child = spawn('npm', ['start', '--', '--web-dir', webDir], {
+/** An npm command in a process group of its own, its output kept. */
+function run(args: string[], env: Record<string, string> = {}) {
+  const child = spawn('npm', args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(apiPort), WEB_PORT: String(webPort) },
+    env: { ...process.env, PORT: '', WEB_PORT: '', ...env },
     // A group of its own stands for the terminal's foreground group, and lets the test
     // clean up whatever it started.
     detached: true,
@@ -125,7 +123,36 @@ async function start(webDir: string): Promise<Started> {
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
-  return { child, apiPort, webPort, output: () => output };
+  return { child, output: () => output };
+}
+
+/** `npm start` on two fresh ports, given as PORT and WEB_PORT or as arguments. */
+async function start(webDir: string, by: 'env' | 'args' = 'env'): Promise<Started> {
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const { child, output } =
+    by === 'env'
+      ? run(['start', '--', '--web-dir', webDir], {
+          PORT: String(apiPort),
+          WEB_PORT: String(webPort),
+        })
+      : run([
+          'start',
+          '--',
+          '--port',
+          String(apiPort),
+          `--web-port=${webPort}`,
+          '--web-dir',
+          webDir,
+        ]);
+  return { child, apiPort, webPort, output };
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done(child.exitCode);
+    else child.once('exit', (code) => done(code));
+  });
 }
 
 function killGroup(child: ChildProcess): void {
@@ -198,4 +225,188 @@ describe('npm start', { concurrency: true }, () => {
       }
     });
   }
+});
+
+/** Whether every process of the group led by `child` has ended. */
+function groupGone(child: ChildProcess): boolean {
+  try {
+    process.kill(-child.pid!, 0);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+function readyWebDir(): string {
+  const webDir = mkdtempSync(join(tmpdir(), 'korvanta-web-'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Korvanta</title>');
+  return webDir;
+}
+
+/** Holds `port` on 127.0.0.1 as another program would. */
+async function occupy(): Promise<{ port: number; release: () => Promise<void> }> {
+  const port = await freePort();
+  const holder = createServer();
+  await new Promise<void>((done) => holder.listen(port, '127.0.0.1', done));
+  return { port, release: () => new Promise((done) => holder.close(() => done())) };
+}
+
+describe('npm start ports', { concurrency: true }, () => {
+  test('--port and --web-port choose the ports, and the outbox is printed beside the logins', async () => {
+    const webDir = readyWebDir();
+    let started: Started | undefined;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        started = await start(webDir, 'args');
+        try {
+          await waitForOutput(started.child, 'Korvanta is ready', started.output);
+          break;
+        } catch (error) {
+          killGroup(started.child);
+          if (attempt < 3 && /port .*in use/.test(started.output())) continue;
+          throw error;
+        }
+      }
+      const { child, apiPort, webPort, output } = started;
+      assert.match(output(), new RegExp(`open http://127\\.0\\.0\\.1:${webPort}\\b`));
+      const outbox = `http://127.0.0.1:${apiPort}/dev/outbox`;
+      assert.match(output(), new RegExp(`${outbox.replace(/\./g, '\\.')}\\b`));
+      assert.match(output(), /demo@korvanta\.app/);
+      assert.equal((await fetch(outbox)).status, 200, 'the outbox is there');
+      assert.equal((await fetch(`http://127.0.0.1:${webPort}/`)).status, 200, 'the web app');
+      process.kill(child.pid!, 'SIGINT');
+      await exited(child);
+      assert.ok(await within(10_000, () => groupGone(child)), output());
+      assert.equal(await canListen(apiPort), true);
+      assert.equal(await canListen(webPort), true);
+    } finally {
+      if (started) killGroup(started.child);
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  test('with PORT=0 the build is made against the port the service got', async () => {
+    // A Metro cache of its own: the export starts with --clear.
+    const tmp = mkdtempSync(join(tmpdir(), 'korvanta-start-'));
+    const { child, output } = run(['start'], { PORT: '0', WEB_PORT: '0', TMPDIR: tmp });
+    try {
+      const building =
+        /Building the web app against the stand-in service at (http:\/\/127\.0\.0\.1:(\d+))\.\.\./;
+      await waitForOutput(child, 'Building the web app', output);
+      const match = building.exec(output());
+      assert.ok(match, output());
+      assert.notEqual(Number(match[2]), 0);
+      const answer = await fetch(`${match[1]}/api/notices/getAll`, { method: 'POST' });
+      assert.equal(answer.status, 401, 'the service listens where the build points');
+      // Stopped in the middle of the export: nothing of it stays.
+      const tree = descendants(child.pid!);
+      process.kill(child.pid!, 'SIGTERM');
+      await exited(child);
+      assert.ok(await within(15_000, () => tree.every((p) => !alive(p.pid))), output());
+      assert.equal(await canListen(Number(match[2])), true);
+    } finally {
+      killGroup(child);
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+
+  test('with PORT=0 and WEB_PORT=0 the ports actually bound are printed', async () => {
+    const webDir = readyWebDir();
+    const { child, output } = run(['start', '--', '--web-dir', webDir], {
+      PORT: '0',
+      WEB_PORT: '0',
+    });
+    try {
+      await waitForOutput(child, 'Korvanta is ready', output);
+      const web = /open (http:\/\/127\.0\.0\.1:(\d+))/.exec(output());
+      const api = /Stand-in service: +(http:\/\/127\.0\.0\.1:(\d+))/.exec(output());
+      assert.ok(web && api, output());
+      assert.notEqual(web[2], '0');
+      assert.notEqual(api[2], '0');
+      assert.equal((await fetch(web[1])).status, 200);
+      assert.equal((await fetch(`${api[1]}/dev/outbox.json`)).status, 200);
+      process.kill(child.pid!, 'SIGINT');
+      await exited(child);
+      assert.ok(await within(10_000, () => groupGone(child)), output());
+    } finally {
+      killGroup(child);
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  const busy: [string, string, RegExp][] = [
+    ['the service port', '--port', /npm start -- --port N` or `PORT=N npm start`/],
+    ['the web port', '--web-port', /npm start -- --web-port N` or `WEB_PORT=N npm start`/],
+  ];
+  for (const [name, option, advice] of busy) {
+    test(`a busy ${name} stops npm start with advice for npm start`, async () => {
+      const webDir = readyWebDir();
+      const taken = await occupy();
+      const { child, output } = run(
+        ['start', '--', '--port', '0', '--web-port', '0', option, String(taken.port)].concat([
+          '--web-dir',
+          webDir,
+        ]),
+      );
+      try {
+        assert.equal(await exited(child), 1, output());
+        assert.match(output(), new RegExp(`port ${taken.port} of .* is in use`));
+        assert.match(output(), advice);
+        assert.ok(await within(10_000, () => groupGone(child)), output());
+      } finally {
+        killGroup(child);
+        await taken.release();
+        rmSync(webDir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('--help names the options and their variables', async () => {
+    const { child, output } = run(['start', '--', '--help']);
+    assert.equal(await exited(child), 0, output());
+    for (const text of ['--port N', '--web-port M', '--web-dir DIR', 'PORT', 'WEB_PORT', '0 picks'])
+      assert.ok(output().includes(text), `${text} in:\n${output()}`);
+  });
+});
+
+describe('npm run service', { concurrency: true }, () => {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    test(`${signal} to npm alone stops it and leaves no process and no port`, async () => {
+      for (let attempt = 1; ; attempt++) {
+        const port = await freePort();
+        const { child, output } = run(['run', 'service', '--', '--port', String(port), '--quiet']);
+        try {
+          await waitForOutput(child, 'Stand-in service listening on', output);
+        } catch (error) {
+          killGroup(child);
+          if (attempt < 3 && /port .*in use/.test(output())) continue;
+          throw error;
+        }
+        try {
+          const tree = descendants(child.pid!);
+          process.kill(child.pid!, signal);
+          assert.ok(
+            await within(15_000, () => child.exitCode !== null || child.signalCode !== null),
+          );
+          assert.ok(await within(10_000, () => tree.every((p) => !alive(p.pid))), output());
+          assert.equal(await canListen(port), true, 'the port is free');
+        } finally {
+          killGroup(child);
+        }
+        return;
+      }
+    });
+  }
+
+  test('a busy port stops it with advice for npm run service', async () => {
+    const taken = await occupy();
+    const { child, output } = run(['run', 'service', '--', '--port', String(taken.port)]);
+    try {
+      assert.equal(await exited(child), 1, output());
+      assert.match(output(), /`npm run service -- --port N` or `PORT=N npm run service`/);
+    } finally {
+      killGroup(child);
+      await taken.release();
+    }
+  });
 });
