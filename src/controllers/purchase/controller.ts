@@ -286,7 +286,11 @@ export class PurchaseController {
     // A hand-in the app made by itself (no dialog of its own) says nothing of a refusal.
     const byUser = progress !== undefined;
     progress?.close();
-    if (isDialogOpen()) return outcome;
+    if (isDialogOpen()) {
+      // No success dialog over another one, so none to close: the new balance is read now.
+      if (outcome === 'validated') void UserController.to.getUser(WHO_STARTUP);
+      return outcome;
+    }
     if (outcome === 'validated') {
       void showSuccessDialog(purchaseTexts.confirmed).then(() => {
         if (!run.ended) void UserController.to.getUser();
