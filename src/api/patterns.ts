@@ -11,7 +11,7 @@ import { isObject, readArray } from './readers';
 
 /**
  * What the service made of a call, by its answer:
- * - accepted: status 200 with the service's JSON;
+ * - accepted: status 200 with the service's JSON (an object);
  * - refused: the service's JSON with a status that says it looked at the call and said no (a 2xx
  *   other than 200, or 400, 403, 409, 410, 422);
  * - unjudged: nothing says what the service did. No answer at all (no connection, the time-out,
@@ -36,8 +36,8 @@ export function judgeAnswer(answer: Answer | undefined): Judgement {
   const { status } = answer;
   if (status !== 200 && !isRefusalStatus(status)) return 'unjudged';
   try {
-    const json = answer.json();
-    if (!isObject(json) && !Array.isArray(json)) return 'unjudged';
+    // A JSON object: the form of every answer a call that is judged gets from the service.
+    if (!isObject(answer.json())) return 'unjudged';
   } catch {
     return 'unjudged';
   }

@@ -11,7 +11,6 @@ const MESSAGE = '{"message":"…"}';
 // "Was this call judged?": one table of the answers a call can get.
 test.each<[string, Answer | undefined, Judgement]>([
   ['200 with the service JSON', answer(200, MESSAGE), 'accepted'],
-  ['200 with a list', answer(200, '[]'), 'accepted'],
   ['201', answer(201, MESSAGE), 'refused'],
   ['204 with JSON', answer(204, MESSAGE), 'refused'],
   ['400', answer(400, MESSAGE), 'refused'],
@@ -30,6 +29,7 @@ test.each<[string, Answer | undefined, Judgement]>([
   ['200 with an HTML page', answer(200, '<html>Welcome</html>'), 'unjudged'],
   ['a body cut off', answer(200, '{"mess'), 'unjudged'],
   ['a JSON text that is no object', answer(422, '"Invalid"'), 'unjudged'],
+  ['a list', answer(409, '[]'), 'unjudged'],
   ['a status no rule names (302)', answer(302, MESSAGE), 'unjudged'],
   ['no answer (transport failure)', undefined, 'unjudged'],
 ])('%s', (_what, given, judgement) => {

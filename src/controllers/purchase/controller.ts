@@ -3,6 +3,7 @@ import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import { endpoints } from '@/api/endpoints';
 import { send, type Answer } from '@/api/http';
 import { judgeAnswer, WHO_STARTUP } from '@/api/patterns';
+import { isObject } from '@/api/readers';
 import { registry } from '@/core/registry';
 import { currentRun, type Run } from '@/core/run';
 import { openProgressDialog, showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
@@ -49,8 +50,7 @@ export function judgeValidation(answer: Answer | undefined): ValidationOutcome {
 
 function hasServiceJson(answer: Answer): boolean {
   try {
-    const json = answer.json();
-    return typeof json === 'object' && json !== null;
+    return isObject(answer.json());
   } catch {
     return false;
   }
@@ -333,11 +333,13 @@ export class PurchaseController {
   }
 
   private async complete(update: PurchaseUpdate): Promise<void> {
-    const key = purchaseKey(update);
-    if (this.completed.has(key)) return;
+    // A purchase the store delivered again (its held purchases are read more than once) is
+    // completed once.
+    const key = update.status === 'purchased' ? purchaseKey(update) : undefined;
+    if (key !== undefined && this.completed.has(key)) return;
     try {
       await this.storeClient.completePurchase(update);
-      this.completed.add(key);
+      if (key !== undefined) this.completed.add(key);
     } catch {
       // The store delivers it again, and it is completed then.
     }
