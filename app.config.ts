@@ -45,8 +45,12 @@ export const DEVELOPMENT_NATIVE_SETTINGS: Record<NativeSettingName, string> = {
   BUILD_NUMBER: '1',
 };
 
-/** What the placeholder Firebase files carry instead of a real project's key and number. */
-const PLACEHOLDER_API_KEY = 'development-placeholder-key';
+/**
+ * What the placeholder Firebase files carry instead of a real project's key and number. The key
+ * has the shape Firebase checks when the app starts (39 characters, the first "A"), or the iOS
+ * app would stop before its first frame; its text says what it is.
+ */
+export const PLACEHOLDER_API_KEY = 'AIzaSyDEVELOPMENT-PLACEHOLDER-NOT-A-KEY';
 const PLACEHOLDER_PROJECT_NUMBER = /^0+$/;
 
 /** Google Play's largest version code. */

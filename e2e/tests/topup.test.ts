@@ -1,9 +1,20 @@
-import { DEMO, checkAccessibility, e2eTest, signIn, startE2E } from '../support/harness.ts';
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO,
+  checkAccessibility,
+  e2eTest,
+  eventually,
+  signIn,
+  startE2E,
+} from '../support/harness.ts';
 
 // Adverts may be watched back to back, so each test starts from a clean slate.
 const env = startE2E({ adIntervalMs: 0 });
 
-async function balanceInMenu(page: import('playwright-core').Page, expected: string) {
+async function balanceInMenu(page: Page, expected: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('User ID (Ref. Code)').waitFor();
   await page.getByText(expected, { exact: true }).waitFor();
@@ -11,7 +22,7 @@ async function balanceInMenu(page: import('playwright-core').Page, expected: str
 }
 
 /** The balance the side menu shows, as a number. */
-async function menuBalance(page: import('playwright-core').Page): Promise<number> {
+async function menuBalance(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Menu' }).click();
   const label = page.getByText('Balance', { exact: true });
   await label.waitFor();
@@ -82,5 +93,79 @@ e2eTest(
     await page.getByText("We can't loading ad. Please try again different times.").waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     if (adRequests !== afterFirst) throw new Error('the second attempt asked the service');
+  },
+);
+
+const NOT_CONFIRMED = /^Your purchase has not been confirmed\./;
+const BUY = '/api/purchase/buy';
+
+async function closeDialog(page: Page, text: string | RegExp) {
+  await page.getByText(text).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText(text).waitFor({ state: 'detached' });
+}
+
+const unfinishedPurchases = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('demoStore.unfinished') ?? '[]').length);
+
+e2eTest(
+  env,
+  'a purchase credited whose answer was lost shows the new balance after the error',
+  async ({ page }) => {
+    await page.goto(env.webUrl);
+    await signIn(page, DEMO);
+    const before = await menuBalance(page);
+    // The service credits the purchase; its answer is lost on the way back.
+    let lost = false;
+    await page.route(`**${BUY}`, async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('tab', { name: 'KMarket' }).click();
+    await page.getByRole('button', { name: 'Buy 250 KMoney $0.99' }).click();
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await closeDialog(page, NOT_CONFIRMED);
+    await eventually(async () => (await menuBalance(page)) === before + 250, 'the new balance');
+
+    // Kept, it is handed in again at the next start; the service has it already (409): no
+    // error for something the user did not ask now, and the store is done with it.
+    await page.reload();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await eventually(
+      async () => (await unfinishedPurchases(page)) === 0,
+      'the purchase is completed',
+    );
+    assert.equal(await page.getByText(NOT_CONFIRMED).count(), 0);
+    assert.equal(await menuBalance(page), before + 250);
+  },
+);
+
+e2eTest(
+  env,
+  'a second buy while the store sheet is up leaves no progress dialog',
+  async ({ page }) => {
+    await page.goto(env.webUrl);
+    await signIn(page, DEMO);
+    const before = await menuBalance(page);
+    await page.getByRole('tab', { name: 'KMarket' }).click();
+    await page.getByRole('button', { name: 'Buy 250 KMoney $0.99' }).click();
+    await page.getByRole('button', { name: 'Pay' }).waitFor();
+    // A second tap reaches a tile behind the sheet (a double tap, a slow sheet): the store
+    // refuses a second sheet.
+    await page
+      .getByRole('button', { name: 'Buy 500 KMoney $1.99', includeHidden: true })
+      .dispatchEvent('click');
+    await page.getByText(NOT_CONFIRMED).waitFor({ state: 'attached' });
+
+    // The first purchase still ends: paid, validated and completed, its own dialog closed.
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await eventually(async () => (await unfinishedPurchases(page)) === 0, 'it is completed');
+    await closeDialog(page, NOT_CONFIRMED);
+    assert.equal(await page.getByText('Please wait...', { exact: true }).count(), 0);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    // Its success dialog gave way to the error; the new balance is shown all the same.
+    await eventually(async () => (await menuBalance(page)) === before + 250, 'the new balance');
   },
 );

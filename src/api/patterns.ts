@@ -10,17 +10,43 @@ import { GENERIC_FAILURE, serviceMessage } from './messages';
 import { isObject, readArray } from './readers';
 
 /**
- * Whether an answer is the service's own judgement: below 500, with a JSON object for a body. A
- * server error, or a page that something on the way put in its place (a proxy's HTML), says
- * nothing of what the service did with the call: it may have done it, or not.
+ * What the service made of a call, by its answer:
+ * - accepted: status 200 with the service's JSON (an object);
+ * - refused: the service's JSON with a status that says it looked at the call and said no (a 2xx
+ *   other than 200, or 400, 403, 409, 410, 422);
+ * - unjudged: nothing says what the service did. No answer at all (no connection, the time-out,
+ *   a body cut off), a body that is not the service's JSON (a proxy's error page), a server error
+ *   (5xx), an answer that only says "not now" (404, 408, 425, 429), and any other status: the
+ *   call may have been done, or not, and may be sent again.
+ * 401 is unjudged here too (the service did not know the session, so it never looked at the
+ * call); a caller that tells the session apart reads the status itself.
  */
-export function isServiceAnswer(answer: Answer): boolean {
-  if (answer.status >= 500) return false;
+export type Judgement = 'accepted' | 'refused' | 'unjudged';
+
+/** The statuses that, with the service's JSON, are its refusal of the call. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 403, 409, 410, 422]);
+
+function isRefusalStatus(status: number): boolean {
+  return (status > 200 && status < 300) || REFUSAL_STATUSES.has(status);
+}
+
+/** The one rule of "was this call judged?"; `answer` is undefined when none came. */
+export function judgeAnswer(answer: Answer | undefined): Judgement {
+  if (answer === undefined) return 'unjudged';
+  const { status } = answer;
+  if (status !== 200 && !isRefusalStatus(status)) return 'unjudged';
   try {
-    return isObject(answer.json());
+    // A JSON object: the form of every answer a call that is judged gets from the service.
+    if (!isObject(answer.json())) return 'unjudged';
   } catch {
-    return false;
+    return 'unjudged';
   }
+  return status === 200 ? 'accepted' : 'refused';
+}
+
+/** Whether the service judged the call (accepted or refused it); see `judgeAnswer`. */
+export function isServiceAnswer(answer: Answer | undefined): boolean {
+  return judgeAnswer(answer) !== 'unjudged';
 }
 
 export interface CycleOptions {
@@ -72,8 +98,7 @@ export interface HeldCycleOptions {
   /** Extra controls for the error dialog of a refusal, chosen by the service's message. */
   refusalFooter?: (message: string) => ErrorFooter | undefined;
   /**
-   * Runs after the error dialog when the service gave no judgement of its own: no answer, or
-   * one that is not the service's (see `isServiceAnswer`).
+   * Runs after the error dialog when the service gave no judgement (see `judgeAnswer`).
    */
   onUnjudged?: () => unknown;
 }

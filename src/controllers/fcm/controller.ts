@@ -1,6 +1,7 @@
 import { endpoints } from '@/api/endpoints';
 import { backgroundCall } from '@/api/patterns';
 import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
 import {
   DeviceInfoError,
   type AndroidBuild,
@@ -59,6 +60,13 @@ export class FcmController {
   }
 
   onInit(): void {
+    const run = currentRun();
+    // A token that rotates, or the first one iOS makes available once the device is registered,
+    // is reported as it comes, with the same background call.
+    const stop = this.MESSAGING_CLIENT.onTokenRefresh((token) => {
+      if (!run.ended) void this.report(token);
+    });
+    run.onEnd(stop);
     void this.prepareMessaging();
   }
 
@@ -78,9 +86,18 @@ export class FcmController {
 
   /** Reports the push token, the OS and the device description. Never fails. */
   async updateToken(): Promise<void> {
+    let token: string | null;
     try {
-      const token = await this.MESSAGING_CLIENT.getToken();
-      if (!token) return;
+      token = await this.MESSAGING_CLIENT.getToken();
+    } catch {
+      return; // Silent by design: the next profile refresh, or the token's arrival, reports.
+    }
+    if (token) await this.report(token);
+  }
+
+  /** Sends one report of this push token. Never fails. */
+  private async report(token: string): Promise<void> {
+    try {
       await this.initPlatformState();
       await backgroundCall(endpoints.updateToken, {
         fcm_token: token,

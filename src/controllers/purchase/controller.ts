@@ -2,12 +2,19 @@ import { makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { endpoints } from '@/api/endpoints';
 import { send, type Answer } from '@/api/http';
-import { isServiceAnswer } from '@/api/patterns';
+import { judgeAnswer, WHO_STARTUP } from '@/api/patterns';
+import { isObject } from '@/api/readers';
 import { registry } from '@/core/registry';
-import { currentRun } from '@/core/run';
+import { currentRun, type Run } from '@/core/run';
 import { openProgressDialog, showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
 import { isDialogOpen, type OverlayHandle } from '@/navigation/navigator';
-import type { PurchaseUpdate, Store, StoreProduct, StoreSubscription } from '@/platform/store';
+import {
+  isAlreadyOwned,
+  type PurchaseUpdate,
+  type Store,
+  type StoreProduct,
+  type StoreSubscription,
+} from '@/platform/store';
 import { UserController } from '@/controllers/user/controller';
 import { PRODUCT_IDS, sortByRawPrice } from './products';
 import { purchaseTexts } from './texts';
@@ -18,10 +25,11 @@ export const STORE_PAYMENT = 0;
 /**
  * What the service made of a purchase:
  * - validated: it credited the balance;
- * - refused: it judged the purchase and did not credit it (any other answer of its own);
- * - unauthenticated: it did not know the session (401), so it never looked at the purchase;
- * - unanswered: no judgement came: no connection, the time-out, a server error (500 and above)
- *   or a body that is not the service's JSON (a proxy's error page).
+ * - refused: it judged the purchase and did not credit it;
+ * - unauthenticated: it did not know the session (401 with its JSON), so it never looked at the
+ *   purchase;
+ * - unanswered: no judgement came (see `judgeAnswer`): no answer, a server error, "not now", or a
+ *   body that is not the service's JSON.
  */
 export type ValidationOutcome = 'validated' | 'refused' | 'unauthenticated' | 'unanswered';
 
@@ -29,14 +37,33 @@ const STATUS_UNAUTHENTICATED = 401;
 
 /** The outcome of a validation call by its answer; undefined when none came. */
 export function judgeValidation(answer: Answer | undefined): ValidationOutcome {
-  if (answer === undefined || !isServiceAnswer(answer)) return 'unanswered';
-  if (answer.status === 200) return 'validated';
-  return answer.status === STATUS_UNAUTHENTICATED ? 'unauthenticated' : 'refused';
+  if (answer?.status === STATUS_UNAUTHENTICATED && hasServiceJson(answer)) return 'unauthenticated';
+  switch (judgeAnswer(answer)) {
+    case 'accepted':
+      return 'validated';
+    case 'refused':
+      return 'refused';
+    case 'unjudged':
+      return 'unanswered';
+  }
+}
+
+function hasServiceJson(answer: Answer): boolean {
+  try {
+    return isObject(answer.json());
+  } catch {
+    return false;
+  }
 }
 
 /** Identifies one purchase across the store's deliveries of it. */
 function purchaseKey(update: PurchaseUpdate): string {
   return JSON.stringify([update.productId, update.purchaseId, update.verificationData]);
+}
+
+interface StartedPurchase {
+  productId: string;
+  progress: OverlayHandle;
 }
 
 interface KeptPurchase {
@@ -53,8 +80,8 @@ interface KeptPurchase {
  * (credited or refused). One that could not be handed in (its user not signed in, a session the
  * service did not know, no judgement) stays with the store, which delivers it again at the next
  * start; within the run it is kept and handed in again when the session changes or the market
- * tab is opened again. A purchase the store knows the user of is handed in only while that user
- * is signed in, so it never credits another account.
+ * tab is opened again, together with what the store still holds. A purchase the store knows the
+ * user of is handed in only while that user is signed in, so it never credits another account.
  */
 export class PurchaseController {
   static get to(): PurchaseController {
@@ -66,13 +93,15 @@ export class PurchaseController {
   /** The store's products, cheapest first. */
   PRODUCTS: readonly StoreProduct[] = [];
 
-  /** The progress dialog of the purchase started on the market tab, with its product. */
-  private started: { productId: string; progress: OverlayHandle } | undefined;
+  /** The progress dialogs of the purchases started on the market tab, oldest first. */
+  private readonly started: StartedPurchase[] = [];
   /** Purchases being handed in now. */
   private readonly inFlight = new Set<string>();
   /** Purchases the service has judged in this run; a new delivery of one is only completed. */
   private readonly judged = new Set<string>();
   private readonly kept = new Map<string, KeptPurchase>();
+  /** Purchases completed with the store in this run; a new delivery of one is left alone. */
+  private readonly completed = new Set<string>();
   private stopWatchingSession: (() => void) | undefined;
 
   constructor(readonly storeClient: Store) {
@@ -92,21 +121,8 @@ export class PurchaseController {
    */
   async initialize(): Promise<void> {
     const run = currentRun();
-    let available = false;
-    try {
-      available = await this.storeClient.isAvailable();
-    } catch {
-      // A store that cannot tell is not there.
-    }
-    if (!available || run.ended) return;
-    try {
-      const { products } = await this.storeClient.queryProducts(PRODUCT_IDS);
-      // Identifiers the store does not know are simply not offered.
-      if (!run.ended) this.PRODUCTS = sortByRawPrice(products);
-    } catch {
-      // No products to offer; purchases the store still holds are handed in all the same.
-    }
-    if (run.ended) return;
+    // Listening comes first: the App Store hands the transactions left unfinished over once,
+    // as the connection starts, to the listeners already there.
     const subscription = this.storeClient.listenToPurchaseUpdates({
       onUpdates: (updates) => this._listenToPurchaseUpdated(updates),
       // A failing event changes nothing; the stream goes on.
@@ -116,6 +132,24 @@ export class PurchaseController {
     this.purchaseSubscription = subscription;
     // A restart (sign-out) ends the run, and the next run listens anew.
     run.onEnd(() => subscription.cancel());
+    let available = false;
+    try {
+      available = await this.storeClient.isAvailable();
+    } catch {
+      // A store that cannot tell is not there.
+    }
+    if (run.ended) return;
+    if (!available) {
+      this.cancelSubscription();
+      return;
+    }
+    try {
+      const { products } = await this.storeClient.queryProducts(PRODUCT_IDS);
+      // Identifiers the store does not know are simply not offered.
+      if (!run.ended) this.PRODUCTS = sortByRawPrice(products);
+    } catch {
+      // No products to offer; purchases the store still holds are handed in all the same.
+    }
   }
 
   private cancelSubscription(): void {
@@ -134,13 +168,20 @@ export class PurchaseController {
    */
   async buy(product: StoreProduct): Promise<void> {
     if (this.PAYMENT_METHOD !== STORE_PAYMENT) return;
+    const run = currentRun();
     const progress = openProgressDialog();
-    this.started = { productId: product.id, progress };
+    const started = { productId: product.id, progress };
+    this.started.push(started);
     try {
       await this.storeClient.buyConsumable(product, { accountToken: UserController.to.ID });
-    } catch {
-      // The sheet never opened, so no update will come to close the dialog.
-      this.purchaseFailed(this.claimProgress(''));
+    } catch (error) {
+      // The sheet never opened, so no update will come to close this dialog: it closes here,
+      // whatever other purchase is still waiting, and the error is shown over it.
+      this.dropStarted(started);
+      progress.close();
+      if (run.ended) return;
+      const shown = showErrorDialog(purchaseTexts.notConfirmed);
+      if (isAlreadyOwned(error)) void shown.then(() => this.handInHeld(run));
     }
   }
 
@@ -158,9 +199,14 @@ export class PurchaseController {
         // Whether it is completed depends on the service's judgement.
         await this.handlePurchased(update);
         return;
-      case 'error':
-        this.purchaseFailed(this.claimProgress(update.productId));
+      case 'error': {
+        const shown = this.purchaseFailed(this.claimProgress(update.productId));
+        if (update.errorReason === 'already-owned') {
+          const run = currentRun();
+          void shown.then(() => this.handInHeld(run));
+        }
         break;
+      }
       case 'restored':
         break;
     }
@@ -177,10 +223,12 @@ export class PurchaseController {
     }
     const user = UserController.to;
     const token = user.TOKEN;
-    if (token === '' || !ownedBy(update, user.ID)) {
-      this.keep(key, { update });
+    const kept = this.kept.get(key);
+    if (token === '' || !ownedBy(update, user.ID) || kept?.refusedToken === token) {
+      this.keep(key, kept ?? { update });
       return;
     }
+    this.kept.delete(key);
     this.inFlight.add(key);
     let outcome: ValidationOutcome;
     try {
@@ -231,38 +279,67 @@ export class PurchaseController {
     }
     const outcome = judgeValidation(answer);
     if (run.ended) return outcome;
+    // What the service credited is shown even when the answer does not say so (it was lost, or
+    // the purchase had been credited before): the profile is read again, quietly.
+    if (outcome === 'refused' || outcome === 'unanswered')
+      void UserController.to.getUser(WHO_STARTUP);
+    // A hand-in the app made by itself (no dialog of its own) says nothing of a refusal.
+    const byUser = progress !== undefined;
     progress?.close();
-    if (isDialogOpen()) return outcome;
+    if (isDialogOpen()) {
+      // No success dialog over another one, so none to close: the new balance is read now.
+      if (outcome === 'validated') void UserController.to.getUser(WHO_STARTUP);
+      return outcome;
+    }
     if (outcome === 'validated') {
       void showSuccessDialog(purchaseTexts.confirmed).then(() => {
         if (!run.ended) void UserController.to.getUser();
       });
-    } else {
+    } else if (byUser || outcome !== 'refused') {
       void showErrorDialog(purchaseTexts.notConfirmed);
     }
     return outcome;
   }
 
   /** Ends a purchase that failed: its progress dialog closes, and the error is shown. */
-  private purchaseFailed(progress: OverlayHandle | undefined): void {
+  private purchaseFailed(progress: OverlayHandle | undefined): Promise<void> {
     progress?.close();
-    if (!isDialogOpen()) void showErrorDialog(purchaseTexts.notConfirmed);
+    return isDialogOpen() ? Promise.resolve() : showErrorDialog(purchaseTexts.notConfirmed);
+  }
+
+  /** Hands in what the store still holds: it is delivered on the stream like any purchase. */
+  private async handInHeld(run: Run): Promise<void> {
+    if (run.ended) return;
+    try {
+      await this.storeClient.deliverHeldPurchases();
+    } catch {
+      // Read again at the next hand-in.
+    }
   }
 
   /**
-   * The progress dialog of the started purchase, if this update belongs to it: an update of the
-   * same product, or an error update (which names no product). Taken once.
+   * The progress dialog of a started purchase, if this update belongs to one: the oldest of the
+   * same product, or for an error update (which names no product) the oldest. Taken once.
    */
   private claimProgress(productId: string): OverlayHandle | undefined {
-    const started = this.started;
-    if (!started || (productId !== '' && productId !== started.productId)) return undefined;
-    this.started = undefined;
-    return started.progress;
+    const index = this.started.findIndex((s) => productId === '' || s.productId === productId);
+    if (index < 0) return undefined;
+    return this.started.splice(index, 1)[0]!.progress;
+  }
+
+  private dropStarted(started: StartedPurchase): void {
+    const index = this.started.indexOf(started);
+    if (index >= 0) this.started.splice(index, 1);
   }
 
   private async complete(update: PurchaseUpdate): Promise<void> {
+    // A purchase the store delivered again (its held purchases are read more than once) is
+    // completed once.
+    const key = update.status === 'purchased' ? purchaseKey(update) : undefined;
+    if (key !== undefined && this.completed.has(key)) return;
     try {
       await this.storeClient.completePurchase(update);
+      if (key !== undefined) this.completed.add(key);
     } catch {
       // The store delivers it again, and it is completed then.
     }
@@ -283,7 +360,10 @@ export class PurchaseController {
     this.stopWatchingSession = currentRun().onEnd(dispose);
   }
 
-  /** Hands in again every kept purchase that the session now signed in may hand in. */
+  /**
+   * Hands in again every kept purchase that the session now signed in may hand in, and asks the
+   * store for what it still holds (a transaction it handed over before anyone listened).
+   */
   handInKept(): void {
     const { TOKEN: token, ID: id } = UserController.to;
     if (token === '') return;
@@ -292,6 +372,7 @@ export class PurchaseController {
       this.kept.delete(key);
       void this.handlePurchased(purchase.update, true);
     }
+    void this.handInHeld(currentRun());
   }
 }
 

@@ -18,9 +18,17 @@ export class SecureStorageController {
     return true;
   }
 
-  /** The stored token, or null when there is none. */
+  /** The stored token, or null when there is none; rejects when the store cannot be read. */
   get(): Promise<string | null> {
     return this.storage.getItem(TOKEN_KEY);
+  }
+
+  /**
+   * After a failed read: whether it can succeed later (a locked device), in which case `retry`
+   * runs once when the app next comes to the foreground.
+   */
+  retryWhenReadable(retry: () => void): boolean {
+    return this.storage.retryWhenReadable(retry);
   }
 
   delete(): Promise<void> {

@@ -87,8 +87,14 @@ export class UserController {
     try {
       await this.controlToken();
     } catch {
-      // A store that cannot be read leaves no session to resume.
-      if (!run.ended) this.ROOT_PAGE = ROOT_SIGNED_OUT;
+      if (run.ended) return;
+      // A key store locked while the app runs in the background says nothing of the session:
+      // the check runs again when the app comes to the foreground. Only one that cannot be
+      // read at all leaves no session to resume.
+      const retried = SecureStorageController.to.retryWhenReadable(() => {
+        if (!run.ended) void this.isLogin();
+      });
+      if (!retried) this.ROOT_PAGE = ROOT_SIGNED_OUT;
       return;
     }
     await this.getUser(WHO_STARTUP);

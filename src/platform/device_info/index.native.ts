@@ -115,12 +115,14 @@ async function readAndroid(): Promise<DeviceRecord> {
 }
 
 async function readIos(): Promise<DeviceRecord> {
-  const [name, keychainId, emulator, own] = await Promise.all([
+  const [name, emulator, own] = await Promise.all([
     Sdk.getDeviceName(),
-    Sdk.getUniqueId(),
     Sdk.isEmulator(),
     deviceBuild?.readDevice(),
   ]);
+  // The device-information module's unique id writes an identifier into the keychain that
+  // outlives the app: it is made only where the app's own module cannot give the vendor's.
+  const identifierForVendor = own ? (own.identifierForVendor ?? null) : await Sdk.getUniqueId();
   const systemVersion = Sdk.getSystemVersion();
   return {
     platform: 'ios',
@@ -130,7 +132,7 @@ async function readIos(): Promise<DeviceRecord> {
       systemVersion,
       model: own?.model ?? Sdk.getModel(),
       localizedModel: own?.localizedModel ?? Sdk.getModel(),
-      identifierForVendor: own ? (own.identifierForVendor ?? null) : keychainId,
+      identifierForVendor,
       isPhysicalDevice: !emulator,
       // From the kernel itself; without the app's module, what every iOS kernel is called,
       // the device name and the closest values the device-information module offers.

@@ -17,6 +17,14 @@ export interface Messaging {
    */
   requestPermission(options: PermissionOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
-  /** The device's push token; null where the platform has none (the browser). */
+  /**
+   * The device's push token; null where the platform has none (the browser). On iOS it waits
+   * for the registration with the push service, without which there is no token yet.
+   */
   getToken(): Promise<string | null>;
+  /**
+   * Calls `listener` with each new push token the messaging service issues (a token that
+   * rotated, or the first one once iOS has registered the device). Returns the unsubscribe.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }

@@ -1,6 +1,9 @@
 import {
   getMessaging,
   getToken,
+  isDeviceRegisteredForRemoteMessages,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
   requestPermission,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
@@ -30,5 +33,14 @@ export const messaging = {
     else await requestPermission(getMessaging(), options);
   },
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
-  getToken: () => getToken(getMessaging()),
+  async getToken() {
+    const client = getMessaging();
+    // On iOS the token is refused ("unregistered") until the device is registered with APNs;
+    // the registration completes once APNs has given its token.
+    if (Platform.OS === 'ios' && !isDeviceRegisteredForRemoteMessages(client)) {
+      await registerDeviceForRemoteMessages(client);
+    }
+    return getToken(client);
+  },
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
 } satisfies Messaging;

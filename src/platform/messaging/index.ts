@@ -17,6 +17,19 @@ export class FakeMessaging implements Messaging {
     if (this.tokenError) throw this.tokenError;
     return this.token;
   }
+  private readonly refreshListeners = new Set<(token: string) => void>();
+  onTokenRefresh(listener: (token: string) => void) {
+    this.refreshListeners.add(listener);
+    return () => void this.refreshListeners.delete(listener);
+  }
+  get refreshListenerCount(): number {
+    return this.refreshListeners.size;
+  }
+  /** The messaging service issues a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.refreshListeners]) listener(token);
+  }
 }
 
 export const fakeMessaging = new FakeMessaging();

@@ -8,4 +8,5 @@ export const messaging = {
   requestPermission: async () => {},
   subscribeToTopic: async () => {},
   getToken: async () => null,
+  onTokenRefresh: () => () => {},
 } satisfies Messaging;

@@ -6,6 +6,9 @@ export type { SecureStore } from './contract';
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failNext: { op: 'set' | 'get' | 'delete'; error: Error } | undefined;
+  /** Whether the app runs in the background, where a failed read may succeed later. */
+  inBackground = false;
+  private readonly retries: (() => void)[] = [];
 
   private check(op: 'set' | 'get' | 'delete') {
     if (this.failNext?.op === op) {
@@ -28,6 +31,18 @@ export class FakeSecureStore implements SecureStore {
   async deleteItem(key: string) {
     this.check('delete');
     this.entries.delete(key);
+  }
+
+  retryWhenReadable(retry: () => void) {
+    if (!this.inBackground) return false;
+    this.retries.push(retry);
+    return true;
+  }
+
+  /** The app comes to the foreground: the reads waiting for it are made again. */
+  comeToForeground(): void {
+    this.inBackground = false;
+    for (const retry of this.retries.splice(0)) retry();
   }
 }
 

@@ -17,4 +17,6 @@ export const secureStore = {
   async deleteItem(key) {
     window.localStorage.removeItem(key);
   },
+  // The page's storage does not lock: a read that failed fails again.
+  retryWhenReadable: () => false,
 } satisfies SecureStore;

@@ -29,6 +29,30 @@ export interface PurchaseUpdate {
    * not make, belongs to whoever is signed in.
    */
   accountId?: string;
+  /** On an error update: why the store refused, where the app acts on the reason. */
+  errorReason?: StoreErrorReason;
+}
+
+/**
+ * A store refusal the app acts on: the same consumable is still held (Google Play's
+ * already-owned), so it has to be handed in and completed before it can be bought again.
+ */
+export type StoreErrorReason = 'already-owned';
+
+/** The store refused to start a purchase (a sheet already up, a store error). */
+export class StoreRefusal extends Error {
+  constructor(
+    readonly reason?: StoreErrorReason,
+    readonly cause?: unknown,
+  ) {
+    super(reason ?? 'The store refused the purchase');
+    this.name = 'StoreRefusal';
+  }
+}
+
+/** Whether a store failure says that the consumable is still held. */
+export function isAlreadyOwned(error: unknown): boolean {
+  return error instanceof StoreRefusal && error.reason === 'already-owned';
 }
 
 export interface ProductQuery {
@@ -66,15 +90,27 @@ export interface StoreSubscription {
  * bought again once the earlier purchase has been completed.
  */
 export interface Store {
-  /** Whether the store can be used on this device. */
+  /**
+   * Listens to the purchase-update stream. Listen first, then connect (`isAvailable`): the App
+   * Store delivers the transactions left unfinished once, as soon as the connection starts, and
+   * only to the listeners there are by then. Once connected, the purchases the store still holds
+   * (bought, never completed) are also read and delivered, as `deliverHeldPurchases` does.
+   */
+  listenToPurchaseUpdates(handlers: PurchaseStreamHandlers): StoreSubscription;
+  /** Connects to the store; whether it can be used on this device. */
   isAvailable(): Promise<boolean>;
   queryProducts(ids: readonly string[]): Promise<ProductQuery>;
   /**
-   * Listens to the purchase-update stream. Purchases that were bought but never completed are
-   * delivered again to a new listener, so that a later start can still hand them in.
+   * Reads the purchases the store still holds (paid, never completed: Google Play's available
+   * purchases, the App Store's pending transactions) and delivers them to the listeners as one
+   * event. Nothing is delivered when there are none; failures reach no one.
    */
-  listenToPurchaseUpdates(handlers: PurchaseStreamHandlers): StoreSubscription;
-  /** Opens the store's purchase sheet and returns at once; the outcome arrives on the stream. */
+  deliverHeldPurchases(): Promise<void>;
+  /**
+   * Opens the store's purchase sheet and returns at once; the outcome arrives on the stream.
+   * Rejects, with a `StoreRefusal`, when the store does not open it (one is already up, a store
+   * error); no update follows then.
+   */
   buyConsumable(product: StoreProduct, options?: BuyOptions): Promise<void>;
   /** Completes (acknowledges and consumes) a purchase; the store then stops delivering it. */
   completePurchase(update: PurchaseUpdate): Promise<void>;

@@ -3,6 +3,7 @@ import {
   fetchProducts,
   finishTransaction,
   getAvailablePurchases,
+  getPendingTransactionsIOS,
   getReceiptDataIOS,
   initConnection,
   purchaseErrorListener,
@@ -11,18 +12,21 @@ import {
   type Product,
   type Purchase,
   type PurchaseAndroid,
+  type PurchaseError,
   type PurchaseIOS,
 } from 'expo-iap';
 
 import { accountUuid, userIdOfAccountUuid } from './account_token';
 
-import type {
-  BuyOptions,
-  ProductQuery,
-  PurchaseStreamHandlers,
-  PurchaseUpdate,
-  Store,
-  StoreProduct,
+import {
+  StoreRefusal,
+  type BuyOptions,
+  type ProductQuery,
+  type PurchaseStreamHandlers,
+  type PurchaseUpdate,
+  type Store,
+  type StoreErrorReason,
+  type StoreProduct,
 } from './contract';
 
 // The app's code imports the contract's types from the variant its bundler picks.
@@ -71,6 +75,14 @@ const errorUpdate = (): PurchaseUpdate => ({
   verificationData: '',
   pendingCompletion: false,
 });
+
+/** The store SDK's code of Google Play's "item already owned" (its `ErrorCode.AlreadyOwned`). */
+const ALREADY_OWNED = 'already-owned';
+
+function reasonOf(error: unknown): StoreErrorReason | undefined {
+  const code = (error as Partial<PurchaseError> | null)?.code;
+  return String(code) === ALREADY_OWNED ? 'already-owned' : undefined;
+}
 
 /**
  * What the service verifies a purchase with: Google Play's purchase token, or the App Store's
@@ -121,6 +133,31 @@ async function toUpdate(purchase: Purchase): Promise<PurchaseUpdate> {
   return update;
 }
 
+/** The listeners of the purchase-update stream now. */
+const listeners = new Set<PurchaseStreamHandlers>();
+
+/** The purchases the store still holds: the App Store's unfinished transactions, Play's owned. */
+function readHeld(): Promise<Purchase[]> {
+  return Platform.OS === 'ios' ? getPendingTransactionsIOS() : getAvailablePurchases();
+}
+
+/** Reads the held purchases once connected and delivers them to these listeners as one event. */
+async function deliverHeld(to: readonly PurchaseStreamHandlers[]): Promise<void> {
+  if (to.length === 0 || !(await connect())) return;
+  let held: PurchaseUpdate[];
+  try {
+    const purchases = await readHeld();
+    held = await Promise.all(
+      purchases.filter((p) => p.purchaseState === 'purchased').map(toUpdate),
+    );
+  } catch (error) {
+    for (const handlers of to) if (listeners.has(handlers)) handlers.onError?.(error);
+    return;
+  }
+  if (held.length === 0) return;
+  for (const handlers of to) if (listeners.has(handlers)) handlers.onUpdates(held);
+}
+
 export const store = {
   isAvailable: connect,
 
@@ -133,37 +170,35 @@ export const store = {
 
   listenToPurchaseUpdates(handlers: PurchaseStreamHandlers) {
     let active = true;
+    // Attached before the connection starts: StoreKit hands the unfinished transactions over
+    // once, right after it, and only to the listeners already there.
     const updates = purchaseUpdatedListener((purchase) => {
       void toUpdate(purchase).then((update) => {
         if (active) handlers.onUpdates([update]);
       });
     });
     // Abandoned and refused purchases arrive here; they are error updates of the stream.
-    const errors = purchaseErrorListener(() => {
-      if (active) handlers.onUpdates([errorUpdate()]);
+    const errors = purchaseErrorListener((error) => {
+      if (!active) return;
+      const reason = reasonOf(error);
+      handlers.onUpdates([reason ? { ...errorUpdate(), errorReason: reason } : errorUpdate()]);
     });
-    // The App Store replays unfinished transactions at launch by itself; Google Play does
-    // not, so purchases that were paid and never consumed are asked for and delivered here.
-    if (Platform.OS === 'android') {
-      getAvailablePurchases()
-        .then((held) =>
-          Promise.all(held.filter((p) => p.purchaseState === 'purchased').map(toUpdate)),
-        )
-        .then((unfinished) => {
-          if (active && unfinished.length > 0) handlers.onUpdates(unfinished);
-        })
-        .catch((error: unknown) => {
-          if (active) handlers.onError?.(error);
-        });
-    }
+    listeners.add(handlers);
+    // Purchases paid and never completed are also read once connected: Google Play does not
+    // hand them over by itself, and the App Store's one delivery may have come before anyone
+    // could hand them in.
+    void deliverHeld([handlers]);
     return {
       cancel: () => {
         active = false;
+        listeners.delete(handlers);
         updates.remove();
         errors.remove();
       },
     };
   },
+
+  deliverHeldPurchases: () => deliverHeld([...listeners]),
 
   async buyConsumable(product: StoreProduct, options?: BuyOptions) {
     const account = options?.accountToken || undefined;
@@ -171,16 +206,20 @@ export const store = {
     const appleToken = account === undefined ? undefined : accountUuid(account);
     const playAccount =
       account !== undefined && account.length <= PLAY_ACCOUNT_LENGTH ? account : undefined;
-    await requestPurchase({
-      request: {
-        apple: { sku: product.id, ...(appleToken ? { appAccountToken: appleToken } : {}) },
-        google: {
-          skus: [product.id],
-          ...(playAccount ? { obfuscatedAccountId: playAccount } : {}),
+    try {
+      await requestPurchase({
+        request: {
+          apple: { sku: product.id, ...(appleToken ? { appAccountToken: appleToken } : {}) },
+          google: {
+            skus: [product.id],
+            ...(playAccount ? { obfuscatedAccountId: playAccount } : {}),
+          },
         },
-      },
-      type: 'in-app',
-    });
+        type: 'in-app',
+      });
+    } catch (error) {
+      throw new StoreRefusal(reasonOf(error), error);
+    }
   },
 
   async completePurchase(update: PurchaseUpdate) {

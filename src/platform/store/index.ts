@@ -8,6 +8,7 @@ import type {
   StoreSubscription,
 } from './contract';
 
+export { isAlreadyOwned, StoreRefusal } from './contract';
 export type {
   BuyOptions,
   ProductQuery,
@@ -15,6 +16,7 @@ export type {
   PurchaseStreamHandlers,
   PurchaseUpdate,
   Store,
+  StoreErrorReason,
   StoreProduct,
   StoreSubscription,
 } from './contract';
@@ -36,6 +38,8 @@ export class FakeStore implements Store {
   /** The options of each purchase, in the order of `bought`. */
   readonly buyOptions: (BuyOptions | undefined)[] = [];
   readonly completed: PurchaseUpdate[] = [];
+  /** How often the purchases the store holds were asked for and delivered. */
+  heldReads = 0;
   /** Purchased updates delivered and not completed yet. */
   readonly unfinished: PurchaseUpdate[] = [];
   private readonly listeners = new Set<PurchaseStreamHandlers>();
@@ -67,6 +71,13 @@ export class FakeStore implements Store {
       });
     }
     return { cancel: () => void this.listeners.delete(handlers) };
+  }
+
+  async deliverHeldPurchases() {
+    this.heldReads++;
+    const held = [...this.unfinished];
+    if (held.length === 0) return;
+    for (const listener of [...this.listeners]) listener.onUpdates(held);
   }
 
   async buyConsumable(product: StoreProduct, options?: BuyOptions) {
@@ -109,6 +120,7 @@ export class FakeStore implements Store {
     this.bought.length = 0;
     this.buyOptions.length = 0;
     this.completed.length = 0;
+    this.heldReads = 0;
     this.unfinished.length = 0;
     this.listeners.clear();
   }

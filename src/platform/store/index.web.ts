@@ -1,11 +1,12 @@
 import { currentRun } from '@/core/run';
-import type {
-  BuyOptions,
-  ProductQuery,
-  PurchaseStreamHandlers,
-  PurchaseUpdate,
-  Store,
-  StoreProduct,
+import {
+  StoreRefusal,
+  type BuyOptions,
+  type ProductQuery,
+  type PurchaseStreamHandlers,
+  type PurchaseUpdate,
+  type Store,
+  type StoreProduct,
 } from './contract';
 
 // The app's code imports the contract's types from the variant its bundler picks.
@@ -119,7 +120,6 @@ function button(label: string, primary: boolean, onClick: () => void): HTMLButto
 
 /** The store's purchase sheet, drawn over the app outside its screens, as a real store's is. */
 function showSheet(product: StoreProduct, settle: (paid: boolean) => void): void {
-  document.getElementById(SHEET_ID)?.remove();
   const backdrop = document.createElement('div');
   backdrop.id = SHEET_ID;
   Object.assign(backdrop.style, {
@@ -200,7 +200,14 @@ export const store = {
     return { cancel: () => void listeners.delete(handlers) };
   },
 
+  async deliverHeldPurchases() {
+    const unfinished = readUnfinished();
+    if (unfinished.length > 0) deliver(unfinished);
+  },
+
   async buyConsumable(product: StoreProduct, options: BuyOptions = {}) {
+    // Like a real store, one purchase sheet at a time: a second one is refused.
+    if (document.getElementById(SHEET_ID)) throw new StoreRefusal();
     showSheet(product, (paid) => {
       if (!paid) {
         deliver([

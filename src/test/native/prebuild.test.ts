@@ -19,7 +19,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import ts from 'typescript';
 
 // eslint-disable-next-line no-restricted-imports -- the build settings sit at the repository root, outside src/
-import { NATIVE_SETTING_NAMES } from '../../../app.config';
+import { NATIVE_SETTING_NAMES, PLACEHOLDER_API_KEY } from '../../../app.config';
 import { ROOT, sourceFiles } from '@/test/security/source';
 import { parsePlist, type PlistValue } from './plist';
 
@@ -126,14 +126,14 @@ function writeReleaseFirebaseFiles(dir: string): void {
     join(dir, 'release', 'google-services.json'),
     placeholderJson
       .replaceAll('000000000000', '123456789012')
-      .replaceAll('development-placeholder-key', 'AIzaReleaseKeyForTheTest')
+      .replaceAll(PLACEHOLDER_API_KEY, 'AIzaReleaseKeyForTheTest')
       .replaceAll('app.korvanta.client', RELEASE.ANDROID_PACKAGE),
   );
   writeFileSync(
     join(dir, 'release', 'GoogleService-Info.plist'),
     placeholderPlist
       .replaceAll('000000000000', '123456789012')
-      .replaceAll('development-placeholder-key', 'AIzaReleaseKeyForTheTest')
+      .replaceAll(PLACEHOLDER_API_KEY, 'AIzaReleaseKeyForTheTest')
       .replaceAll('app.korvanta.client', RELEASE.IOS_BUNDLE_ID),
   );
 }
@@ -257,6 +257,53 @@ describe('a development prebuild', () => {
           ),
       );
     }
+  });
+
+  // Firebase checks the configuration as the app starts (FirebaseApp.configure): an API key that
+  // is not 39 characters beginning with "A" stops the iOS app before its first frame.
+  describe('the placeholder Firebase files and the key store', () => {
+    const API_KEY_SHAPE = /^A[0-9A-Za-z_-]{38}$/;
+
+    test('the files the projects were given carry a key of the shape Firebase accepts', () => {
+      const plist = parsePlist(
+        readFileSync(join(dir, 'ios', 'Korvanta', 'GoogleService-Info.plist'), 'utf8'),
+      ) as Record<string, PlistValue>;
+      const json = JSON.parse(
+        readFileSync(join(dir, 'android', 'app', 'google-services.json'), 'utf8'),
+      ) as { client: { api_key: { current_key: string }[] }[] };
+      const keys = [plist.API_KEY, json.client[0]!.api_key[0]!.current_key];
+      expect(keys).toEqual([PLACEHOLDER_API_KEY, PLACEHOLDER_API_KEY]);
+      for (const key of keys) expect(key).toMatch(API_KEY_SHAPE);
+      expect(plist.GOOGLE_APP_ID).toMatch(/^1:\d+:ios:[0-9a-f]+$/);
+    });
+
+    test('the token is kept in the keychain on this device only, in every call', () => {
+      const file = join(ROOT, 'src', 'platform', 'secure_store', 'index.native.ts');
+      const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+      let accessible: string | undefined;
+      const calls: { name: string; options: string | undefined }[] = [];
+      const visit = (node: ts.Node): void => {
+        if (ts.isPropertyAssignment(node) && node.name.getText(source) === 'keychainAccessible') {
+          accessible = node.initializer.getText(source);
+        }
+        if (ts.isCallExpression(node) && /ItemAsync$/.test(node.expression.getText(source))) {
+          const name = node.expression.getText(source);
+          const last = node.arguments.at(-1)?.getText(source);
+          calls.push({ name, options: last });
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(source);
+      expect(accessible).toBe('SecureStoreSdk.WHEN_UNLOCKED_THIS_DEVICE_ONLY');
+      expect(calls.map((c) => c.name)).toEqual(
+        expect.arrayContaining([
+          'SecureStoreSdk.setItemAsync',
+          'SecureStoreSdk.getItemAsync',
+          'SecureStoreSdk.deleteItemAsync',
+        ]),
+      );
+      expect(calls.filter((c) => c.options !== 'options')).toEqual([]);
+    });
   });
 });
 

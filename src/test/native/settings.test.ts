@@ -11,6 +11,7 @@ import {
   DEVELOPMENT_NATIVE_SETTINGS,
   nativeSettings,
   NativeSettingError,
+  PLACEHOLDER_API_KEY,
 } from '../../../app.config';
 import { ROOT } from '@/test/security/source';
 
@@ -22,7 +23,7 @@ beforeAll(() => {
   const real = (text: string, appId: string) =>
     text
       .replaceAll('000000000000', '123456789012')
-      .replaceAll('development-placeholder-key', 'AIzaReleaseKey')
+      .replaceAll(PLACEHOLDER_API_KEY, 'AIzaReleaseKey')
       .replaceAll('app.korvanta.client', appId);
   const json = readFileSync(join(project, 'config', 'google-services.json'), 'utf8');
   const plist = readFileSync(join(project, 'config', 'GoogleService-Info.plist'), 'utf8');

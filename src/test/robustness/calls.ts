@@ -563,8 +563,14 @@ export const calls: Call[] = [
     check: (outcome, judged) => {
       const status = outcome.ok ? 200 : outcome.status;
       const expected: Record<number, string> = { 200: 'validated', 401: 'unauthenticated' };
-      // No answer, a server error or a body that is not the service's JSON judge nothing.
-      const own = status !== undefined && status < 500 && isServiceObject(outcome.json);
+      // Only the service's JSON with a status that refuses (a 2xx other than 200, 400, 403,
+      // 409, 410, 422) judges the purchase; no answer, a server error, "not now" (404, 408,
+      // 425, 429), any other status or a body that is not its JSON judge nothing.
+      const refuses = (s: number) => (s > 200 && s < 300) || [400, 403, 409, 410, 422].includes(s);
+      const own =
+        status !== undefined &&
+        (status in expected || refuses(status)) &&
+        isServiceObject(outcome.json);
       expect(judged).toBe(own ? (expected[status] ?? 'refused') : 'unanswered');
       if (outcome.ok) expectDialog(['Root'], LABELS.success, CONFIRMED);
       else expectDialog(['Root'], LABELS.error, NOT_CONFIRMED);

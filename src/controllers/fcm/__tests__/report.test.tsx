@@ -12,7 +12,7 @@ import { fakeMessaging } from '@/platform/messaging';
 import { fakeSecureStore } from '@/platform/secure_store';
 import type { ScriptedAnswer } from '@/test/fakeService';
 import { findShell } from '@/test/flows/session';
-import { renderFullApp, stackNames } from '@/test/harness';
+import { renderFullApp, resetApp, stackNames } from '@/test/harness';
 import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
@@ -177,5 +177,17 @@ describe('the push-token report', () => {
     await waitFor(() => expect(service.requestsTo(REPORT)).toHaveLength(2));
     expect(stackNames()).toEqual(['Root']);
     expect(screen.queryByText('Unexpected Error')).toBeNull();
+  });
+
+  test('a token that rotates is reported once, by itself; after a restart nobody listens', async () => {
+    await startSignedIn();
+    const rotated = () =>
+      service.requestsTo(REPORT).filter((r) => r.fields[0]![1] === 'rotated-push-token');
+    fakeMessaging.refreshToken('rotated-push-token');
+    await waitFor(() => expect(rotated()).toHaveLength(1));
+    expect(rotated()[0]!.fields.map(([name]) => name)).toEqual(['fcm_token', 'os', 'device_info']);
+
+    resetApp();
+    expect(fakeMessaging.refreshListenerCount).toBe(0);
   });
 });

@@ -4,7 +4,13 @@ import { Text } from 'react-native';
 import { configureApi } from '@/api/http';
 import { sessionToken } from '@/main';
 import { openDialog } from '@/navigation/navigator';
-import { errorUpdate, fakeStore, purchasedUpdate, type StoreProduct } from '@/platform/store';
+import {
+  errorUpdate,
+  fakeStore,
+  purchasedUpdate,
+  StoreRefusal,
+  type StoreProduct,
+} from '@/platform/store';
 import type { ScriptedAnswer } from '@/test/fakeService';
 import {
   flush,
@@ -121,47 +127,121 @@ describe('buying', () => {
   });
 });
 
-describe('validation', () => {
-  test.each<[string, ScriptedAnswer | 'no connection' | 'time-out', string, boolean]>([
-    ['status 200', { status: 200, body: { message: 'ok' } }, CONFIRMED, true],
-    ['status 201', { status: 201, body: { message: 'Created' } }, NOT_CONFIRMED, true],
-    ['status 409 (used before)', { status: 409, body: { message: 'Used' } }, NOT_CONFIRMED, true],
-    ['status 422 (not valid)', { status: 422, body: { message: 'Invalid' } }, NOT_CONFIRMED, true],
+describe('a store that refuses', () => {
+  test('a second buy while a sheet is up closes its own dialog; the first still ends', async () => {
+    await startApp();
+    await settle(() => PurchaseController.to.buy(p250));
+    fakeStore.buyError = new StoreRefusal();
+    await settle(() => PurchaseController.to.buy(p500));
+    // The error is shown over the first purchase's dialog, which keeps waiting for its sheet.
+    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+    expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+
+    service.once(BUY, { status: 200, body: { message: 'ok' } });
+    await handleUpdates(purchasedUpdate('250_kmoney', 'GPA.30', 'tok-30'));
+    await screen.findByText(CONFIRMED);
+    expect(screen.queryByText('Please wait...', { includeHiddenElements: true })).toBeNull();
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
     [
-      'status 500 with a message',
-      { status: 500, body: { message: 'Server Error' } },
-      NOT_CONFIRMED,
-      false,
+      'the buy',
+      async () => {
+        fakeStore.buyError = new StoreRefusal('already-owned');
+        await PurchaseController.to.buy(p500);
+      },
     ],
+    [
+      'the stream',
+      async () => {
+        await PurchaseController.to.buy(p500);
+        fakeStore.emit({ ...errorUpdate(), errorReason: 'already-owned' });
+      },
+    ],
+  ])(
+    'an already-owned refusal from %s shows the error, then hands the held purchase in',
+    async (_from, refuse) => {
+      await startApp();
+      const held = purchasedUpdate('500_kmoneys', 'GPA.31', 'tok-31');
+      // Paid in an earlier run and never completed: the store still holds it.
+      fakeStore.unfinished.push(held);
+      await settle(refuse);
+      expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+      expect(screen.queryByText('Please wait...')).toBeNull();
+      expect(service.requestsTo(BUY)).toEqual([]);
+
+      service.once(BUY, { status: 200, body: { message: 'ok' } });
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(fakeStore.completed).toEqual([held]));
+      expect(service.requestsTo(BUY).map((r) => r.fields[1])).toEqual([['purchase_id', 'GPA.31']]);
+      await screen.findByText(CONFIRMED);
+    },
+  );
+});
+
+describe('validation', () => {
+  // The one rule of "was this judged?": only a judgement (credited or refused) completes the
+  // purchase with the store; without one it is kept and handed in again. A purchase that was
+  // not credited has the profile read again at once, quietly, since the service may have
+  // credited it all the same.
+  const J = { judged: true, reread: false };
+  const REFUSED = { judged: true, reread: true };
+  const UNJUDGED = { judged: false, reread: true };
+  const json = (status: number, message = 'Refused') => ({ status, body: { message } });
+  test.each<[string, ScriptedAnswer | 'no connection' | 'time-out', string, typeof J]>([
+    ['status 200', json(200, 'ok'), CONFIRMED, J],
+    ['status 201', json(201, 'Created'), NOT_CONFIRMED, REFUSED],
+    ['status 400', json(400), NOT_CONFIRMED, REFUSED],
+    ['status 403', json(403), NOT_CONFIRMED, REFUSED],
+    ['status 409 (used before)', json(409, 'Used'), NOT_CONFIRMED, REFUSED],
+    ['status 410', json(410), NOT_CONFIRMED, REFUSED],
+    ['status 422 (not valid)', json(422, 'Invalid'), NOT_CONFIRMED, REFUSED],
+    // The session was not known: kept for another one, and no profile to read with it.
+    ['status 401', json(401, 'Unauthenticated.'), NOT_CONFIRMED, { judged: false, reread: false }],
+    ['status 404 with a message', json(404, 'Not Found'), NOT_CONFIRMED, UNJUDGED],
+    ['status 408', json(408, 'Request Timeout'), NOT_CONFIRMED, UNJUDGED],
+    ['status 425', json(425, 'Too Early'), NOT_CONFIRMED, UNJUDGED],
+    ['status 429', json(429, 'Too Many Attempts.'), NOT_CONFIRMED, UNJUDGED],
+    ['status 500 with a message', json(500, 'Server Error'), NOT_CONFIRMED, UNJUDGED],
     [
       'status 502, an HTML page',
       { status: 502, body: '<html>Bad Gateway</html>' },
       NOT_CONFIRMED,
-      false,
+      UNJUDGED,
     ],
     [
-      'status 404, an HTML page',
-      { status: 404, body: '<html>Not Found</html>' },
+      'status 409, an HTML page',
+      { status: 409, body: '<html>Conflict</html>' },
       NOT_CONFIRMED,
-      false,
+      UNJUDGED,
     ],
     [
       'status 200, an HTML page',
       { status: 200, body: '<html>Welcome</html>' },
       NOT_CONFIRMED,
-      false,
+      UNJUDGED,
     ],
     [
       'an answer cut off mid-body',
       { status: 200, body: { message: 'ok' }, cut: 4 },
       NOT_CONFIRMED,
-      false,
+      UNJUDGED,
     ],
-    ['no connection', 'no connection', NOT_CONFIRMED, false],
-    ['the time-out', 'time-out', NOT_CONFIRMED, false],
+    [
+      'a refusal cut off mid-body',
+      { status: 409, body: { message: 'Used' }, cut: 4 },
+      NOT_CONFIRMED,
+      UNJUDGED,
+    ],
+    ['no connection', 'no connection', NOT_CONFIRMED, UNJUDGED],
+    ['the time-out', 'time-out', NOT_CONFIRMED, UNJUDGED],
   ])(
-    '%s: its dialog, and whether the store completes the purchase',
-    async (_name, answer, shown, completed) => {
+    '%s: its dialog, whether the store completes the purchase, whether the profile is read',
+    async (_name, answer, shown, expected) => {
       await startApp();
       if (answer === 'no connection')
         configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
@@ -169,6 +249,7 @@ describe('validation', () => {
         configureApi({ baseUrl: service.url, token: sessionToken, timeoutMs: 100 });
         service.once(BUY, { hang: true });
       } else service.once(BUY, answer);
+      const profileReads = service.requestsTo('/api/user/get_user').length;
       await settle(() => PurchaseController.to.buy(p750));
       const update = purchasedUpdate('750_kmoneys', 'GPA.1', 'token a&b');
       await handleUpdates(update);
@@ -177,7 +258,7 @@ describe('validation', () => {
       expect(screen.queryByText('Please wait...')).toBeNull();
       expect(screen.getByText(shown)).toBeTruthy();
       expect(stackNames()).toEqual(['Root', 'Dialog']);
-      expect(fakeStore.completed).toEqual(completed ? [update] : []);
+      expect(fakeStore.completed).toEqual(expected.judged ? [update] : []);
       if (answer !== 'no connection') {
         const [request] = service.requestsTo(BUY);
         expect(request.headers.authorization).toBe('Bearer session-token');
@@ -185,9 +266,28 @@ describe('validation', () => {
         expect(request.rawBody).toBe(
           'product_id=750_kmoneys&purchase_id=GPA.1&purchase_token=token+a%26b',
         );
+        const reads = () => service.requestsTo('/api/user/get_user').length;
+        if (expected.reread) await waitFor(() => expect(reads()).toBe(profileReads + 1));
+        else {
+          await flush();
+          expect(reads()).toBe(profileReads);
+        }
       }
     },
   );
+
+  test('a purchase credited whose answer was lost shows the new balance behind the error', async () => {
+    await startApp();
+    UserController.to.CREDIT = 10;
+    service.once(BUY, { status: 502, body: '<html>Bad Gateway</html>' });
+    service.always('/api/user/get_user', { body: { user: { id: 7, balance: 510 } } });
+    await settle(() => PurchaseController.to.buy(p500));
+    await handleUpdates(purchasedUpdate('500_kmoneys', 'GPA.9', 'tok-9'));
+    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(510));
+    // The quiet read shows nothing of its own.
+    expect(stackNames()).toEqual(['Root', 'Dialog']);
+  });
 
   test('the balance is reloaded only when the success dialog is closed', async () => {
     await startApp();
@@ -318,6 +418,21 @@ describe('a purchase the service has not judged', () => {
     // Judged purchases are not handed in again.
     await settle(async () => IndexController.to.selectTab(MARKET_TAB));
     expect(service.requestsTo(BUY)).toHaveLength(3);
+  });
+});
+
+describe('a hand-in the app makes by itself', () => {
+  test('refused, shows nothing and reads the profile again', async () => {
+    await startApp();
+    UserController.to.CREDIT = 10;
+    service.once(BUY, { status: 409, body: { message: 'Used' } });
+    service.always('/api/user/get_user', { body: { user: { id: 7, balance: 260 } } });
+    const update = purchasedUpdate('500_kmoneys', 'GPA.40', 'tok-40');
+    // Delivered at start, with no purchase started: the store's own delivery.
+    await handleUpdates(update);
+    await waitFor(() => expect(UserController.to.CREDIT).toBe(260));
+    expect(fakeStore.completed).toEqual([update]);
+    expect(stackNames()).toEqual(['Root']);
   });
 });
 

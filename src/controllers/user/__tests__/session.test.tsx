@@ -103,6 +103,26 @@ describe('the start-up check', () => {
     expect(UserController.to.ROOT_PAGE).toBe(2);
     expect(stackNames()).toEqual(['Root']);
   });
+
+  test('a key store locked in the background is read again in the foreground, and the session resumes', async () => {
+    // iOS starts the app for a push while the device is locked: the keychain cannot be read.
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    fakeSecureStore.inBackground = true;
+    fakeSecureStore.failNext = { op: 'get', error: new Error('errSecInteractionNotAllowed') };
+    service.always('/api/user/get_user', { status: 200, body: { user: { id: 1, balance: 1 } } });
+    await renderFullApp();
+    await act(async () => {});
+    // Not signed out: still checking, and nothing asked of the service yet.
+    expect(UserController.to.ROOT_PAGE).toBe(0);
+    expect(service.requestsTo('/api/user/get_user')).toEqual([]);
+
+    await act(async () => fakeSecureStore.comeToForeground());
+    await findRoot(MAIN_SHELL);
+    expect(UserController.to.ROOT_PAGE).toBe(ROOT_SIGNED_IN);
+    expect(service.requestsTo('/api/user/get_user')[0]!.headers.authorization).toBe(
+      'Bearer stored-token',
+    );
+  });
 });
 
 describe('the profile call sent ahead at start-up', () => {

@@ -3,11 +3,21 @@ import { Platform } from 'react-native';
 import type { DeviceInfo, DeviceRecord } from '@/platform/device_info/contract';
 
 // The device-information module answers every question with a text naming it, so that each
-// value shows where it came from.
+// value shows where it came from, and notes what it was asked.
+const mockAsked: string[] = [];
 jest.mock('react-native-device-info', () => ({
   __esModule: true,
-  default: new Proxy({}, { get: (_target, name) => () => `sdk.${String(name)}` }),
+  default: new Proxy(
+    {},
+    {
+      get: (_target, name) => () => {
+        mockAsked.push(String(name));
+        return `sdk.${String(name)}`;
+      },
+    },
+  ),
 }));
+beforeEach(() => (mockAsked.length = 0));
 
 // The app's own module, when the build has it.
 let mockOwnModule: object | null = null;
@@ -71,6 +81,8 @@ describe('the device record on a phone', () => {
         machine: 'iPhone14,2',
       },
     });
+    // Its unique id would write a keychain identifier that outlives the app, for nothing.
+    expect(mockAsked).not.toContain('getUniqueId');
   });
 
   test('iOS without the app module: the closest values the device-information module has', async () => {

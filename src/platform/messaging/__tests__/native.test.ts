@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform, type Permission, type PermissionStatus } from 'react-native';
 
 import { FcmController } from '@/controllers/fcm/controller';
@@ -10,7 +11,15 @@ const mockCalls: string[] = [];
 const mockIosRequest = jest.fn();
 
 // The messaging SDK as its documentation describes it: the permission request asks the user on
-// iOS and answers AUTHORIZED (1) on Android without asking anyone.
+// iOS and answers AUTHORIZED (1) on Android without asking anyone. On iOS `getToken` rejects with
+// "unregistered" until the device is registered for remote messages
+// (`registerDeviceForRemoteMessages`, which settles once APNs has given its token;
+// RNFBMessagingModule.mm), and `onTokenRefresh` is "called when a new registration token is
+// generated for the device" (lib/index.d.ts).
+const mockApns = {
+  registered: false,
+  refreshListeners: new Set<(token: string) => void>(),
+};
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({ app: '[DEFAULT]' }),
   requestPermission: async (_messaging: object, options: object) => {
@@ -22,9 +31,25 @@ jest.mock('@react-native-firebase/messaging', () => ({
   subscribeToTopic: async (_messaging: object, topic: string) => {
     mockCalls.push(`topic ${topic}`);
   },
+  isDeviceRegisteredForRemoteMessages: () => mockApns.registered,
+  registerDeviceForRemoteMessages: async () => {
+    mockCalls.push('register');
+    mockApns.registered = true;
+  },
   getToken: async () => {
+    const { Platform: host } = jest.requireActual('react-native');
+    if (host.OS === 'ios' && !mockApns.registered) {
+      mockCalls.push('token refused');
+      throw Object.assign(new Error('You must be registered for remote messages'), {
+        code: 'messaging/unregistered',
+      });
+    }
     mockCalls.push('token');
     return 'device-push-token';
+  },
+  onTokenRefresh: (_messaging: object, listener: (token: string) => void) => {
+    mockApns.refreshListeners.add(listener);
+    return () => mockApns.refreshListeners.delete(listener);
   },
 }));
 
@@ -41,6 +66,8 @@ beforeEach(() => {
   fakeDeviceInfo.error = undefined;
   mockCalls.length = 0;
   mockIosRequest.mockReset();
+  mockApns.registered = false;
+  mockApns.refreshListeners.clear();
   androidRequest = jest
     .spyOn(PermissionsAndroid, 'request')
     .mockImplementation((permission: Permission) => {
@@ -138,5 +165,43 @@ describe('asking for the permission to notify', () => {
     await controller.updateToken();
     expect(mockCalls).toEqual(['android failed', 'topic all', 'token']);
     expect(service.requestsTo(REPORT)).toHaveLength(1);
+  });
+});
+
+describe('the push token', () => {
+  test('on iOS is asked for once the device is registered with APNs', async () => {
+    const controller = runOn('ios', '17.5');
+    await settle();
+    await controller.updateToken();
+    await controller.updateToken();
+    expect(mockCalls.filter((c) => c === 'register' || c.startsWith('token'))).toEqual([
+      'register',
+      'token',
+      'token',
+    ]);
+    expect(service.requestsTo(REPORT)).toHaveLength(2);
+  });
+
+  test('on Android is asked for without any registration', async () => {
+    const controller = runOn('android', 34);
+    answer('granted');
+    await controller.updateToken();
+    expect(mockCalls).not.toContain('register');
+    expect(service.requestsTo(REPORT)).toHaveLength(1);
+  });
+
+  test('a new token the SDK issues is reported once, with the same report', async () => {
+    runOn('ios', '17.5');
+    await settle();
+    for (const listener of mockApns.refreshListeners) listener('rotated-push-token');
+    await waitFor(() => expect(service.requestsTo(REPORT)).toHaveLength(1));
+    await settle();
+    expect(service.requestsTo(REPORT)).toHaveLength(1);
+    expect(service.requestsTo(REPORT)[0]!.fields.map(([name]) => name)).toEqual([
+      'fcm_token',
+      'os',
+      'device_info',
+    ]);
+    expect(service.requestsTo(REPORT)[0]!.fields[0]).toEqual(['fcm_token', 'rotated-push-token']);
   });
 });

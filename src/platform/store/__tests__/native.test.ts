@@ -13,17 +13,20 @@ import type {
 } from 'expo-iap';
 
 import { accountUuid, userIdOfAccountUuid } from '@/platform/store/account_token';
-import type { PurchaseUpdate } from '@/platform/store/contract';
+import { isAlreadyOwned, StoreRefusal, type PurchaseUpdate } from '@/platform/store/contract';
 import { store } from '@/platform/store/index.native';
 
 // The store SDK needs a phone; these stand-ins record what the app asks of it and answer with
-// the shapes its types describe.
+// the shapes its types describe (expo-iap's build/index.d.ts and build/modules/ios.d.ts:
+// `getPendingTransactionsIOS` lists the unfinished StoreKit transactions, `getAvailablePurchases`
+// the purchases Google Play still holds).
 const mockSdk = {
   onPurchase: undefined as ((purchase: Purchase) => void) | undefined,
   onError: undefined as ((error: PurchaseError) => void) | undefined,
   products: jest.fn<Promise<Product[] | null>, [ProductRequest]>(),
   receipt: jest.fn<Promise<string | null>, []>(),
   held: jest.fn<Promise<Purchase[]>, []>(),
+  pending: jest.fn<Promise<PurchaseIOS[]>, []>(),
   finish: jest.fn<Promise<void>, [{ purchase: Purchase; isConsumable?: boolean | null }]>(),
   request: jest.fn<Promise<null>, [RequestPurchaseProps]>(),
 };
@@ -32,6 +35,7 @@ jest.mock('expo-iap', () => ({
   finishTransaction: (args: { purchase: Purchase; isConsumable?: boolean | null }) =>
     mockSdk.finish(args),
   getAvailablePurchases: () => mockSdk.held(),
+  getPendingTransactionsIOS: () => mockSdk.pending(),
   getReceiptDataIOS: () => mockSdk.receipt(),
   initConnection: async () => true,
   purchaseErrorListener: (listener: (error: PurchaseError) => void) => {
@@ -100,6 +104,7 @@ function deliver(os: 'ios' | 'android', purchase: Purchase): Promise<PurchaseUpd
 beforeEach(() => {
   mockSdk.receipt.mockReset();
   mockSdk.held.mockReset().mockResolvedValue([]);
+  mockSdk.pending.mockReset().mockResolvedValue([]);
   mockSdk.finish.mockReset().mockResolvedValue();
   mockSdk.products.mockReset();
   mockSdk.request.mockReset().mockResolvedValue(null);
@@ -248,9 +253,30 @@ describe('buying', () => {
     expect(mockSdk.request).toHaveBeenCalledWith({ request, type: 'in-app' });
   });
 
-  test('a refusal of the store reaches the caller', async () => {
-    mockSdk.request.mockRejectedValue(new Error('E_NOT_PREPARED'));
-    await expect(store.buyConsumable(tile)).rejects.toThrow('E_NOT_PREPARED');
+  test.each([
+    ['a sheet already up', { code: 'duplicate-purchase', message: 'in progress' }, false],
+    ['a consumable still held', { code: 'already-owned', message: 'Item already owned' }, true],
+  ])('a refusal of the store (%s) reaches the caller', async (_what, sdkError, owned) => {
+    mockSdk.request.mockRejectedValue(Object.assign(new Error(sdkError.message), sdkError));
+    const refusal = await store.buyConsumable(tile).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(StoreRefusal);
+    expect((refusal as StoreRefusal).cause).toMatchObject(sdkError);
+    expect(isAlreadyOwned(refusal)).toBe(owned);
+  });
+
+  test('an already-owned error of the stream says so', async () => {
+    const received: PurchaseUpdate[] = [];
+    const subscription = store.listenToPurchaseUpdates({
+      onUpdates: (updates) => received.push(...updates),
+    });
+    mockSdk.onError!({
+      code: 'already-owned' as ErrorCode.AlreadyOwned,
+      message: 'Item already owned',
+    } as PurchaseError);
+    subscription.cancel();
+    expect(received).toEqual([
+      expect.objectContaining({ status: 'error', errorReason: 'already-owned' }),
+    ]);
   });
 
   test('an abandoned purchase is an error update with empty ids', async () => {
@@ -300,9 +326,43 @@ describe('purchases paid and never completed', () => {
     ]);
   });
 
-  test('the App Store replays them by itself, so it is not asked', async () => {
-    await deliver('ios', paid);
+  // StoreKit hands unfinished transactions over once, as the connection starts; one that came
+  // before anyone could hand it in is readable only through the pending transactions.
+  test('the App Store is asked for its pending transactions when listening starts', async () => {
+    mockSdk.receipt.mockResolvedValue('MIIT...base64-receipt');
+    mockSdk.pending.mockResolvedValue([paid]);
+    const received = await onHost('ios', async () => {
+      const events: PurchaseUpdate[][] = [];
+      const subscription = store.listenToPurchaseUpdates({
+        onUpdates: (updates) => events.push(updates),
+      });
+      await settle();
+      subscription.cancel();
+      return events;
+    });
+    expect(received).toEqual([
+      [expect.objectContaining({ status: 'purchased', purchaseId: '2000000123' })],
+    ]);
     expect(mockSdk.held).not.toHaveBeenCalled();
+  });
+
+  test('asked again, the held purchases go to every listener as one event', async () => {
+    const events = await onHost('android', async () => {
+      const first: PurchaseUpdate[][] = [];
+      const second: PurchaseUpdate[][] = [];
+      const a = store.listenToPurchaseUpdates({ onUpdates: (u) => first.push(u) });
+      const b = store.listenToPurchaseUpdates({ onUpdates: (u) => second.push(u) });
+      await settle();
+      mockSdk.held.mockResolvedValue([paidOnPlay]);
+      await store.deliverHeldPurchases();
+      a.cancel();
+      await store.deliverHeldPurchases();
+      b.cancel();
+      return { first, second };
+    });
+    expect(events.first).toHaveLength(1);
+    expect(events.second).toHaveLength(2);
+    expect(events.second[0]).toEqual([expect.objectContaining({ productId: '500_kmoneys' })]);
   });
 });
 
