@@ -26,6 +26,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Android draws edge to edge from target SDK 35, where the window no longer shrinks for the
 // keyboard, and iOS never shrinks it: a form makes room for the keyboard itself. iOS reports
@@ -104,6 +105,20 @@ export function useKeyboardOverlap(
   }, [view]);
 
   return overlap;
+}
+
+/**
+ * The bottom of a sheet that stands on the screen's lower edge: it grows by the bottom safe
+ * area (home indicator, navigation bar) and keeps its content above that area, or above the
+ * keyboard while that covers more.
+ */
+export function useSheetBottom(sheet: RefObject<View | null>): {
+  extraHeight: number;
+  paddingBottom: number;
+} {
+  const { bottom } = useSafeAreaInsets();
+  const overlap = useKeyboardOverlap(sheet);
+  return { extraHeight: bottom, paddingBottom: Math.max(bottom, overlap) };
 }
 
 function restingPadding(style: StyleProp<ViewStyle>): number {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   ScrollView,
   View,
@@ -26,4 +26,9 @@ export function KeyboardScrollView({
   ...props
 }: ScrollViewProps & { spaceStyle?: StyleProp<ViewStyle> }) {
   return <ScrollView {...props} />;
+}
+
+/** The browser build's sheets keep their own bottom. */
+export function useSheetBottom(_sheet: RefObject<View | null>) {
+  return { extraHeight: 0, paddingBottom: 0 };
 }

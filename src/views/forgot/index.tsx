@@ -13,6 +13,7 @@ import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundBut
 import { PagerPage } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
+import { WhitePageStatusBar } from '@/views/components/PageStatusBar';
 import { logoTop, logoWidth } from '@/views/welcome';
 import { ControlInputs } from './components/ControlInputs';
 import { PasswordInputs } from './components/PasswordInputs';
@@ -89,6 +90,7 @@ export function ForgotIndex() {
   const forgot = ForgotController.to;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <WhitePageStatusBar />
       <KeyboardScrollView
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"

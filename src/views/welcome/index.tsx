@@ -27,6 +27,7 @@ import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundBut
 import { PagerPage } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
+import { WhitePageStatusBar } from '@/views/components/PageStatusBar';
 import { LoginIndex } from '@/views/login';
 import { RegisterIndex, registrationAction } from '@/views/register';
 import { WelcomeSection } from './components/WelcomeSection';
@@ -158,6 +159,7 @@ const WelcomeButtons = observer(function WelcomeButtons() {
 export function WelcomeIndex() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <WhitePageStatusBar />
       <KeyboardScrollView
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
