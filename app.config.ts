@@ -474,8 +474,10 @@ export function appConfig(settings: NativeSettings): ExpoConfig {
       // The app only uses HTTPS, which is exempt from the export rules.
       config: { usesNonExemptEncryption: false },
       privacyManifests: {
-        // The advert SDK tracks once the user allows it; its own manifest lists its domains.
-        NSPrivacyTracking: true,
+        // The app's own code contacts no tracking domain: the advert SDK does, once the user
+        // allows it, and its own manifest declares that and its domains (true here would ask
+        // for domains of the app's own).
+        NSPrivacyTracking: false,
         NSPrivacyCollectedDataTypes: COLLECTED_DATA,
       },
       // Without it iOS never registers the app for remote notifications, so there is no

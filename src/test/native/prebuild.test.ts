@@ -379,7 +379,9 @@ describe.each([
       ['PurchaseHistory', true, false, ['AppFunctionality']],
       ['AdvertisingData', false, true, ['ThirdPartyAdvertising']],
     ]);
-    expect(native.privacy.NSPrivacyTracking).toBe(true);
+    // The tracking itself, and its domains, are the advert SDK's own manifest's to declare.
+    expect(native.privacy.NSPrivacyTracking).toBe(false);
+    expect(native.privacy.NSPrivacyTrackingDomains).toEqual([]);
   });
 
   test('iOS declares exempt encryption, no Face ID, the tracking text and the advert networks', () => {
