@@ -132,7 +132,9 @@ export type KeyboardSpaceProps = ViewProps & { onKeyboardShown?: (changed: boole
 /**
  * A view that keeps its content above the keyboard: while the keyboard covers its lower part,
  * that part becomes bottom padding (never less than the view's own), so the content is laid
- * out in what is left, as a window that shrinks for the keyboard would lay it out.
+ * out in what is left, as a window that shrinks for the keyboard would lay it out. Its size
+ * must not follow its content (fill the parent, or a fixed height), so that its bottom edge
+ * stays where the keyboard was measured against.
  */
 export function KeyboardSpace({ style, onKeyboardShown, children, ...props }: KeyboardSpaceProps) {
   const view = useRef<View>(null);

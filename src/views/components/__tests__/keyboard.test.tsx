@@ -24,6 +24,7 @@ import {
   KeepAboveKeyboard,
   KeyboardScrollView,
   keyboardScrollOffset,
+  KeyboardSpace,
 } from '@/views/components/KeyboardSpace';
 
 const service = setUpFakeService({ freshDevice: true });
@@ -88,6 +89,9 @@ async function expectRoomForKeyboard(box: ReactTestInstance, button: ReactTestIn
   const space = spaceAround(box);
   // Compared as a yes or no: a failing match would print the whole tree of the app.
   expect(spaceAround(button) === space).toBe(true);
+  // It fills its parent: a space that took its content's height would move its own bottom
+  // edge, and with it the card, as the padding grows.
+  expect(StyleSheet.flatten(space.props.style).flex).toBe(1);
   const resting = bottomPadding(space);
   expect(resting).toBeLessThan(KEYBOARD_HEIGHT);
   await showKeyboard();
@@ -160,6 +164,29 @@ describe('the keyboard leaves the typed box and its button in sight', () => {
       screen.getByLabelText(supportTexts.messageHint, hidden),
       lastButton(supportTexts.send),
     );
+  });
+});
+
+describe('a keyboard space', () => {
+  test('gives as padding only the part of it that the keyboard covers, as measured on screen', async () => {
+    // The space ends 134 points above the window's bottom (a bar below it): a keyboard of 300
+    // covers 166 points of it.
+    const window = Dimensions.get('window');
+    const view = View.prototype as unknown as { measureInWindow(...args: unknown[]): void };
+    jest
+      .spyOn(view, 'measureInWindow')
+      .mockImplementation((done: unknown) =>
+        (done as (...rect: number[]) => void)(0, 0, window.width, window.height - 134),
+      );
+    render(
+      <KeyboardSpace style={{ flex: 1 }}>
+        <TextInput placeholder="Box" />
+      </KeyboardSpace>,
+    );
+    await showKeyboard();
+    expect(bottomPadding(spaceAround(screen.getByPlaceholderText('Box')))).toBe(166);
+    await showKeyboard(100);
+    expect(bottomPadding(spaceAround(screen.getByPlaceholderText('Box')))).toBe(0);
   });
 });
 

@@ -59,7 +59,8 @@ export const CreateTicketDialog = observer(function CreateTicketDialog() {
 });
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Fills the overlay, so that the keyboard's room is taken from the screen's bottom.
+  frame: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, width: '86%', maxWidth: 420, alignItems: 'stretch' },
   image: { alignSelf: 'center' },
 });
