@@ -29,14 +29,21 @@ export type SettingName =
   | 'EXPO_PUBLIC_OAUTH_CLIENT_ID'
   | 'EXPO_PUBLIC_OAUTH_CLIENT_SECRET'
   | 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID'
+  | 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID'
+  | 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS'
   | 'EXPO_PUBLIC_AD_CUSTOM_DATA';
 
-/** The stand-in service that ships with the project, and the advert SDK's public test units. */
+/**
+ * The stand-in service that ships with the project, and the advert SDK's public sample units
+ * (which a release build refuses).
+ */
 export const DEVELOPMENT_DEFAULTS: Record<SettingName, string> = {
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
   EXPO_PUBLIC_OAUTH_CLIENT_ID: '2',
   EXPO_PUBLIC_OAUTH_CLIENT_SECRET: 'korvanta-dev-secret',
-  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'web-demo-rewarded',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'ca-app-pub-3940256099942544/5224354917',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/1712485313',
   EXPO_PUBLIC_AD_CUSTOM_DATA: 'korvanta-development',
 };
 
@@ -94,19 +101,43 @@ export function readConfig(raw: RawSettings, development: boolean, platform: str
     apiBaseUrl: checkBaseUrl(value('EXPO_PUBLIC_API_BASE_URL')),
     oauthClientId: clientId,
     oauthClientSecret: value('EXPO_PUBLIC_OAUTH_CLIENT_SECRET'),
-    rewardedAdUnitId: value('EXPO_PUBLIC_REWARDED_AD_UNIT_ID', {
-      devDefault: testAdUnit(platform),
-      allowEmpty: true,
-    }),
+    rewardedAdUnitId: rewardedAdUnit(raw, platform, development, (name) => value(name)),
     adCustomData: value('EXPO_PUBLIC_AD_CUSTOM_DATA'),
   };
 }
 
-/** The advert SDK's public test unit for rewarded adverts, per platform. */
-export function testAdUnit(platform: string): string {
-  if (platform === 'ios') return 'ca-app-pub-3940256099942544/1712485313';
-  if (platform === 'android') return 'ca-app-pub-3940256099942544/5224354917';
-  return 'web-demo-rewarded';
+/** The rewarded-advert setting of each platform: an advert unit serves one advert app only. */
+export const AD_UNIT_SETTING: Record<string, SettingName> = {
+  android: 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID',
+  ios: 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS',
+};
+
+/** The publisher of the advert SDK's public sample units, which serve test adverts only. */
+const SAMPLE_AD_PUBLISHER = 'ca-app-pub-3940256099942544/';
+
+function rewardedAdUnit(
+  raw: RawSettings,
+  platform: string,
+  development: boolean,
+  value: (name: SettingName) => string,
+): string {
+  const name = AD_UNIT_SETTING[platform];
+  // The browser build has no advert SDK; its one setting names the stand-in's unit.
+  if (!name) return value('EXPO_PUBLIC_REWARDED_AD_UNIT_ID');
+  if (!raw[name] && raw.EXPO_PUBLIC_REWARDED_AD_UNIT_ID) {
+    throw new ConfigError(
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
+      `is for the browser build only; a ${platform} build reads its own unit from ${name}`,
+    );
+  }
+  const unit = value(name);
+  if (!development && unit.startsWith(SAMPLE_AD_PUBLISHER)) {
+    throw new ConfigError(
+      name,
+      `is the advert SDK's public sample unit "${unit}"; a release needs the app's own unit`,
+    );
+  }
+  return unit;
 }
 
 let loaded: Config | undefined;
@@ -121,6 +152,9 @@ export function loadConfig(platform: string): Config {
         EXPO_PUBLIC_OAUTH_CLIENT_ID: process.env.EXPO_PUBLIC_OAUTH_CLIENT_ID,
         EXPO_PUBLIC_OAUTH_CLIENT_SECRET: process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET,
         EXPO_PUBLIC_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+        EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID:
+          process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID,
+        EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS,
         EXPO_PUBLIC_AD_CUSTOM_DATA: process.env.EXPO_PUBLIC_AD_CUSTOM_DATA,
       },
       isDevelopmentBuild(),

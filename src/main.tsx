@@ -9,7 +9,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -27,7 +27,7 @@ import { whenIdle } from './core/idle';
 import { loadIconFonts } from './core/icons';
 import { registry } from './core/registry';
 import { nextRun } from './core/run';
-import { WEB_MAX_WIDTH } from './core/scale';
+import { inColumn, PAGE_FILL, WEB_MAX_WIDTH } from './core/scale';
 import { colors } from './core/theme';
 import { settleAllOverlays } from './navigation/overlays';
 import { RootNavigator, type ScreenTable } from './navigation/RootNavigator';
@@ -163,6 +163,7 @@ function startMetrics(): Metrics | null {
 export function AppShell({ home }: { home?: ComponentType }) {
   const [metrics] = useState(startMetrics);
   const [generation, setGeneration] = useState(0);
+  const column = inColumn(useWindowDimensions().width);
   setRestartHandler(() => {
     nextRun();
     registry.clear();
@@ -172,8 +173,8 @@ export function AppShell({ home }: { home?: ComponentType }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
-      <View style={styles.page}>
-        <View style={styles.column}>
+      <View testID="app-page" style={[styles.page, column && styles.filledPage]}>
+        <View testID="app-column" style={[styles.column, column && styles.narrowColumn]}>
           <MyApp key={generation} home={home} />
         </View>
       </View>
@@ -234,18 +235,11 @@ export function main(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: Platform.OS === 'web' ? '#3F3F46' : colors.white,
-    alignItems: 'center',
-  },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  // A browser window or a large screen: the design column at phone width, the rest filled.
+  filledPage: { backgroundColor: PAGE_FILL },
+  column: { flex: 1, width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
+  narrowColumn: { maxWidth: WEB_MAX_WIDTH },
   configError: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.white },
   configHeading: { fontSize: 20, fontWeight: '600', color: colors.accent, marginBottom: 12 },
   configText: { fontSize: 14, color: colors.text },

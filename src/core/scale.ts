@@ -10,6 +10,25 @@ export const DESIGN_HEIGHT = 690;
  */
 export const WEB_MAX_WIDTH = 480;
 
+/**
+ * The narrowest window that counts as a large screen (unfolded foldables, tablets), where
+ * Android 16 ignores the portrait lock. The phone builds draw the browser build's column there.
+ */
+export const LARGE_SCREEN_WIDTH = 600;
+
+/** What fills the window beside the column. */
+export const PAGE_FILL = '#3F3F46';
+
+/** Whether a window this wide shows the app in the phone-wide column, the rest filled. */
+export function inColumn(windowWidth: number, platform: string = Platform.OS): boolean {
+  return platform === 'web' || windowWidth >= LARGE_SCREEN_WIDTH;
+}
+
+/** The width the design is scaled to in a window this wide. */
+export function columnWidth(windowWidth: number, platform: string = Platform.OS): number {
+  return inColumn(windowWidth, platform) ? Math.min(windowWidth, WEB_MAX_WIDTH) : windowWidth;
+}
+
 export interface Frame {
   width: number;
   height: number;
@@ -19,7 +38,7 @@ let frame: Frame = measure();
 
 function measure(): Frame {
   const window = Dimensions.get('window');
-  const width = Platform.OS === 'web' ? Math.min(window.width, WEB_MAX_WIDTH) : window.width;
+  const width = columnWidth(window.width);
   return { width: width || DESIGN_WIDTH, height: window.height || DESIGN_HEIGHT };
 }
 

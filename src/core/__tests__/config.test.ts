@@ -36,6 +36,56 @@ describe('reading the settings', () => {
     expect(config.rewardedAdUnitId).toMatch(/^ca-app-pub-3940256099942544\//);
   });
 
+  describe('the rewarded-advert unit', () => {
+    const release = {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
+      EXPO_PUBLIC_OAUTH_CLIENT_SECRET: 's3cret',
+      EXPO_PUBLIC_AD_CUSTOM_DATA: 'data',
+      EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/1111111111',
+      EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/2222222222',
+    };
+
+    test.each([
+      ['android', 'ca-app-pub-1234567890123456/1111111111'],
+      ['ios', 'ca-app-pub-1234567890123456/2222222222'],
+    ])('a %s build reads its own platform unit', (platform, unit) => {
+      expect(readConfig(release, false, platform).rewardedAdUnitId).toBe(unit);
+    });
+
+    test.each([
+      ['android', 'ca-app-pub-3940256099942544/5224354917'],
+      ['ios', 'ca-app-pub-3940256099942544/1712485313'],
+    ])('a development %s build falls back to the sample unit of its platform', (platform, unit) => {
+      expect(readConfig({}, true, platform).rewardedAdUnitId).toBe(unit);
+    });
+
+    test.each(['android', 'ios'])('a release %s build refuses the sample unit', (platform) => {
+      const name = `EXPO_PUBLIC_REWARDED_AD_UNIT_ID_${platform.toUpperCase()}`;
+      const sample = readConfig({}, true, platform).rewardedAdUnitId;
+      expect(() => readConfig({ ...release, [name]: sample }, false, platform)).toThrow(
+        `${name} is the advert SDK's public sample unit`,
+      );
+      expect(() => readConfig({ ...release, [name]: undefined }, false, platform)).toThrow(
+        `${name} is not set`,
+      );
+    });
+
+    test('the one unit of the browser build is refused on a phone, naming the setting to use', () => {
+      const browserOnly = {
+        ...release,
+        EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: undefined,
+        EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+      };
+      expect(() => readConfig(browserOnly, true, 'ios')).toThrow(
+        /EXPO_PUBLIC_REWARDED_AD_UNIT_ID is for the browser build only; .*EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS/,
+      );
+      expect(readConfig(browserOnly, false, 'web').rewardedAdUnitId).toBe(
+        'ca-app-pub-1234567890123456/2222222222',
+      );
+      expect(readConfig({}, true, 'web').rewardedAdUnitId).toBe('web-demo-rewarded');
+    });
+  });
+
   test('a release build must be given the service and the secret', () => {
     expect(() => readConfig({}, false, 'ios')).toThrow(ConfigError);
     try {
@@ -51,7 +101,7 @@ describe('reading the settings', () => {
       EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com',
       EXPO_PUBLIC_OAUTH_CLIENT_ID: '7',
       EXPO_PUBLIC_OAUTH_CLIENT_SECRET: 's3cret',
-      EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'unit',
+      EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'unit',
       EXPO_PUBLIC_AD_CUSTOM_DATA: 'data',
     };
     expect(readConfig(given, false, 'ios')).toEqual({

@@ -19,7 +19,13 @@ import { AndroidConfig } from 'expo/config-plugins';
 import ts from 'typescript';
 
 // eslint-disable-next-line no-restricted-imports -- the build settings sit at the repository root, outside src/
-import { NATIVE_SETTING_NAMES, PLACEHOLDER_API_KEY } from '../../../app.config';
+import {
+  BLOCKED_PERMISSIONS,
+  NATIVE_SETTING_NAMES,
+  PLACEHOLDER_API_KEY,
+  RELEASE_SETTING_NAMES,
+  SK_AD_NETWORK_IDS,
+} from '../../../app.config';
 import { ROOT, sourceFiles } from '@/test/security/source';
 import { parsePlist, type PlistValue } from './plist';
 
@@ -55,7 +61,9 @@ function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
-  for (const name of ['APP_ENV', ...NATIVE_SETTING_NAMES]) delete env[name];
+  for (const name of ['APP_ENV', 'EAS_BUILD', ...NATIVE_SETTING_NAMES, ...RELEASE_SETTING_NAMES]) {
+    delete env[name];
+  }
   return { ...env, ...settings };
 }
 
@@ -116,6 +124,12 @@ const RELEASE = {
   IOS_BUNDLE_ID: 'com.example.korvanta',
   APP_VERSION: '2.3.4',
   BUILD_NUMBER: '57',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/3333333333',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/4444444444',
+  ANDROID_UPLOAD_KEYSTORE: './release/upload.jks',
+  ANDROID_UPLOAD_KEYSTORE_PASSWORD: 'store-secret-for-the-test',
+  ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'key-secret-for-the-test',
 };
 
 function writeReleaseFirebaseFiles(dir: string): void {
@@ -136,6 +150,8 @@ function writeReleaseFirebaseFiles(dir: string): void {
       .replaceAll(PLACEHOLDER_API_KEY, 'AIzaReleaseKeyForTheTest')
       .replaceAll('app.korvanta.client', RELEASE.IOS_BUNDLE_ID),
   );
+  // A Java keystore's header is all the prebuild reads of it; the build is what unlocks it.
+  writeFileSync(join(dir, 'release', 'upload.jks'), Buffer.from('feedfeed00000002', 'hex'));
 }
 
 let dir: string;
@@ -336,6 +352,219 @@ describe('a release prebuild', () => {
     });
     expect(ok).toBe(false);
     expect(output).toContain("ADS_IOS_APP_ID is the advert SDK's public test id");
+  }, 120_000);
+});
+
+/** What the stores read from a generated project: declarations, signing, notification look. */
+interface Declarations {
+  infoPlist: Record<string, PlistValue>;
+  privacy: Record<string, PlistValue>;
+  manifest: AndroidConfig.Manifest.AndroidManifest;
+  gradle: string;
+  gradleProperties: string;
+  colors: string;
+  notificationIcon: string | undefined;
+}
+
+async function readDeclarations(at: string): Promise<Declarations> {
+  const { manifest, infoPlist, gradle } = await readProjects(at);
+  const res = join(at, 'android', 'app', 'src', 'main', 'res');
+  const icon = join(res, 'drawable', 'notification_icon.xml');
+  return {
+    infoPlist,
+    manifest,
+    gradle,
+    privacy: parsePlist(
+      readFileSync(join(at, 'ios', 'Korvanta', 'PrivacyInfo.xcprivacy'), 'utf8'),
+    ) as Record<string, PlistValue>,
+    gradleProperties: readFileSync(join(at, 'android', 'gradle.properties'), 'utf8'),
+    colors: readFileSync(join(res, 'values', 'colors.xml'), 'utf8'),
+    notificationIcon: existsSync(icon) ? readFileSync(icon, 'utf8') : undefined,
+  };
+}
+
+function resourceMetaData(manifest: AndroidConfig.Manifest.AndroidManifest, name: string) {
+  const [application] = manifest.manifest.application ?? [];
+  const entry = application?.['meta-data']?.find((m) => m.$['android:name'] === name);
+  return entry?.$['android:resource'];
+}
+
+type Collected = Record<string, PlistValue>;
+
+const LOCAL_NETWORK_KEYS = ['NSBonjourServices', 'NSLocalNetworkUsageDescription'];
+
+/** The release build type's block of android/app/build.gradle. */
+function releaseBuildType(gradle: string): string {
+  const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+  return /\n\s*release \{[^}]*\}/.exec(buildTypes)?.[0] ?? '';
+}
+
+describe.each([
+  ['development', {}],
+  ['release', RELEASE],
+])('the store declarations of a %s prebuild', (kind, settings) => {
+  let native: Declarations;
+  beforeAll(async () => {
+    writeReleaseFirebaseFiles(dir);
+    const { ok, output } = prebuild(dir, settings);
+    if (!ok) throw new Error(`prebuild failed:\n${output}`);
+    native = await readDeclarations(dir);
+  }, 180_000);
+
+  test('the privacy manifest declares what is collected, how it is linked and what for', () => {
+    const types = (native.privacy.NSPrivacyCollectedDataTypes as Collected[]).map((t) => [
+      String(t.NSPrivacyCollectedDataType).replace('NSPrivacyCollectedDataType', ''),
+      t.NSPrivacyCollectedDataTypeLinked,
+      t.NSPrivacyCollectedDataTypeTracking,
+      (t.NSPrivacyCollectedDataTypePurposes as string[]).map((p) =>
+        p.replace('NSPrivacyCollectedDataTypePurpose', ''),
+      ),
+    ]);
+    expect(types).toEqual([
+      ['EmailAddress', true, false, ['AppFunctionality']],
+      ['UserID', true, false, ['AppFunctionality']],
+      ['DeviceID', true, true, ['AppFunctionality', 'ThirdPartyAdvertising', 'Analytics']],
+      ['PurchaseHistory', true, false, ['AppFunctionality']],
+      ['AdvertisingData', false, true, ['ThirdPartyAdvertising']],
+    ]);
+    // The tracking itself, and its domains, are the advert SDK's own manifest's to declare.
+    expect(native.privacy.NSPrivacyTracking).toBe(false);
+    expect(native.privacy.NSPrivacyTrackingDomains).toEqual([]);
+  });
+
+  test('iOS declares exempt encryption, no Face ID, the tracking text and the advert networks', () => {
+    expect(native.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(native.infoPlist).not.toHaveProperty('NSFaceIDUsageDescription');
+    expect(native.infoPlist.NSUserTrackingUsageDescription).toMatch(/track/i);
+    const networks = (native.infoPlist.SKAdNetworkItems as Collected[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(networks).toEqual(SK_AD_NETWORK_IDS);
+    // Google's own identifier comes first; every entry has the form Apple asks for.
+    expect(networks[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(networks.filter((id) => !/^[0-9a-z]{10}\.skadnetwork$/.test(String(id)))).toEqual([]);
+  });
+
+  test(`the local-network keys are ${kind === 'release' ? 'gone' : 'kept for the development client'}`, () => {
+    const present = LOCAL_NETWORK_KEYS.filter((key) => key in native.infoPlist);
+    const transport = native.infoPlist.NSAppTransportSecurity as Collected;
+    if (kind === 'release') {
+      expect(present).toEqual([]);
+      expect(transport).not.toHaveProperty('NSAllowsLocalNetworking');
+    } else {
+      expect(present).toEqual(LOCAL_NETWORK_KEYS);
+      expect(transport.NSAllowsLocalNetworking).toBe(true);
+    }
+  });
+
+  test("Android removes the template's overlay and storage permissions", () => {
+    const entries = native.manifest.manifest['uses-permission'] ?? [];
+    const removed = entries
+      .filter((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
+    expect(BLOCKED_PERMISSIONS).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+  });
+
+  test('notifications carry the monochrome icon in the accent colour, and billing is Google Play', () => {
+    const icon = resourceMetaData(
+      native.manifest,
+      'com.google.firebase.messaging.default_notification_icon',
+    );
+    const color = resourceMetaData(
+      native.manifest,
+      'com.google.firebase.messaging.default_notification_color',
+    );
+    expect([icon, color]).toEqual([
+      '@drawable/notification_icon',
+      '@color/notification_icon_color',
+    ]);
+    expect(native.colors).toMatch(/<color name="notification_icon_color">#FF4E5E<\/color>/);
+    // Android draws a small icon from its alpha channel only: one white, unfilled shape.
+    expect(native.notificationIcon).toMatch(/<vector\b/);
+    expect(native.notificationIcon).toMatch(/android:strokeColor="#FFFFFFFF"/);
+    expect(native.notificationIcon).not.toMatch(/android:fillColor/);
+    expect(native.gradleProperties).toMatch(/^openiapStore=play$/m);
+  });
+
+  if (kind === 'release') {
+    test('the release build type is signed with the upload key, its passwords read at build time', () => {
+      const release = releaseBuildType(native.gradle);
+      expect(release).toMatch(/signingConfig\s*=?\s*signingConfigs\.release\b/);
+      expect(release).not.toMatch(/signingConfigs\.debug/);
+      expect(native.gradle).toContain(`storeFile file('${join(dir, 'release', 'upload.jks')}')`);
+      expect(native.gradle).toContain("keyAlias 'upload'");
+      expect(native.gradle).toContain(
+        "storePassword uploadSetting('ANDROID_UPLOAD_KEYSTORE_PASSWORD')",
+      );
+      expect(native.gradle).not.toContain(RELEASE.ANDROID_UPLOAD_KEYSTORE_PASSWORD);
+      expect(native.gradle).not.toContain(RELEASE.ANDROID_UPLOAD_KEY_PASSWORD);
+    });
+  }
+});
+
+describe('a release prebuild is refused', () => {
+  beforeAll(() => writeReleaseFirebaseFiles(dir));
+
+  test.each<[string, Record<string, string | undefined>, string]>([
+    [
+      'without an upload keystore',
+      { ANDROID_UPLOAD_KEYSTORE: undefined },
+      'ANDROID_UPLOAD_KEYSTORE is not set',
+    ],
+    [
+      'without the keystore password',
+      { ANDROID_UPLOAD_KEYSTORE_PASSWORD: undefined },
+      'ANDROID_UPLOAD_KEYSTORE_PASSWORD is not set',
+    ],
+    [
+      'with a keystore that is not there',
+      { ANDROID_UPLOAD_KEYSTORE: './release/missing.jks' },
+      'ANDROID_UPLOAD_KEYSTORE names a file that does not exist',
+    ],
+    [
+      'with the debug key',
+      { ANDROID_UPLOAD_KEY_ALIAS: 'androiddebugkey' },
+      'ANDROID_UPLOAD_KEYSTORE is the debug key',
+    ],
+    [
+      "with the advert SDK's sample unit for Android",
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'ca-app-pub-3940256099942544/5224354917' },
+      "EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID is the advert SDK's public sample unit",
+    ],
+    [
+      "with the advert SDK's sample unit for iOS",
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'ca-app-pub-3940256099942544/1712485313' },
+      "EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS is the advert SDK's public sample unit",
+    ],
+  ])(
+    '%s',
+    (_what, change, message) => {
+      const settings: Record<string, string> = { ...RELEASE };
+      for (const [name, value] of Object.entries(change)) {
+        if (value === undefined) delete settings[name];
+        else settings[name] = value;
+      }
+      const { ok, output } = prebuild(dir, settings);
+      expect(ok).toBe(false);
+      expect(output).toContain(message);
+    },
+    120_000,
+  );
+
+  test("on Expo's build service, which signs with the upload key it keeps, needs no keystore", () => {
+    const settings: Record<string, string> = { ...RELEASE, EAS_BUILD: 'true' };
+    delete settings.ANDROID_UPLOAD_KEYSTORE;
+    delete settings.ANDROID_UPLOAD_KEYSTORE_PASSWORD;
+    delete settings.ANDROID_UPLOAD_KEY_PASSWORD;
+    const { ok, output } = prebuild(dir, settings);
+    if (!ok) throw new Error(`prebuild failed:\n${output}`);
   }, 120_000);
 });
 

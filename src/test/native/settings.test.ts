@@ -31,6 +31,11 @@ beforeAll(() => {
   writeFileSync(join(project, 'apple.plist'), real(plist, 'com.example.app'));
   writeFileSync(join(project, 'other-app.json'), real(json, 'com.example.other'));
   writeFileSync(join(project, 'broken.plist'), '{ "not": "a plist" }');
+  writeFileSync(join(project, 'upload.jks'), Buffer.from('feedfeed00000002', 'hex'));
+  writeFileSync(join(project, 'upload.p12'), Buffer.from('30820a0b', 'hex'));
+  writeFileSync(join(project, 'short.jks'), Buffer.from('fe', 'hex'));
+  writeFileSync(join(project, 'debug.keystore'), Buffer.from('feedfeed00000002', 'hex'));
+  writeFileSync(join(project, 'notes.txt'), 'not a keystore');
 });
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
@@ -44,6 +49,12 @@ const RELEASE = {
   IOS_BUNDLE_ID: 'com.example.app',
   APP_VERSION: '2.0.1',
   BUILD_NUMBER: '31',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'ca-app-pub-1234567890123456/3333333333',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'ca-app-pub-1234567890123456/4444444444',
+  ANDROID_UPLOAD_KEYSTORE: './upload.jks',
+  ANDROID_UPLOAD_KEYSTORE_PASSWORD: 'store-secret',
+  ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+  ANDROID_UPLOAD_KEY_PASSWORD: 'key-secret',
 };
 
 function refusal(env: Record<string, string | undefined>): NativeSettingError {
@@ -103,8 +114,26 @@ describe('a release prebuild', () => {
     );
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: RELEASE.ADS_ANDROID_APP_ID, iosAppId: RELEASE.ADS_IOS_APP_ID },
+      expect.objectContaining({
+        androidAppId: RELEASE.ADS_ANDROID_APP_ID,
+        iosAppId: RELEASE.ADS_IOS_APP_ID,
+      }),
     ]);
+  });
+
+  test('takes the upload keystore, and leaves signing to the build service when it builds', () => {
+    expect(nativeSettings(RELEASE, project)).toMatchObject({
+      signing: { keystore: join(project, 'upload.jks'), keyAlias: 'upload' },
+      rewardedAdUnits: {
+        android: RELEASE.EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID,
+        ios: RELEASE.EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS,
+      },
+    });
+    expect(
+      nativeSettings({ ...RELEASE, ANDROID_UPLOAD_KEYSTORE: './upload.p12' }, project).signing,
+    ).toMatchObject({ keystore: join(project, 'upload.p12') });
+    const onService = { ...RELEASE, EAS_BUILD: 'true', ANDROID_UPLOAD_KEYSTORE: undefined };
+    expect(nativeSettings(onService, project).signing).toBe('build-service');
   });
 
   test.each(Object.keys(RELEASE).filter((name) => name !== 'APP_ENV'))(
@@ -173,6 +202,42 @@ describe('a release prebuild', () => {
       'IOS_BUNDLE_ID',
       /must be/,
     ],
+    [
+      'a file that is not a keystore',
+      { ANDROID_UPLOAD_KEYSTORE: './notes.txt' },
+      'ANDROID_UPLOAD_KEYSTORE',
+      /is not a keystore/,
+    ],
+    [
+      'a file too short for a keystore',
+      { ANDROID_UPLOAD_KEYSTORE: './short.jks' },
+      'ANDROID_UPLOAD_KEYSTORE',
+      /is not a keystore/,
+    ],
+    [
+      'the debug keystore',
+      { ANDROID_UPLOAD_KEYSTORE: './debug.keystore' },
+      'ANDROID_UPLOAD_KEYSTORE',
+      /is the debug key/,
+    ],
+    [
+      'an advert application id instead of a unit',
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: RELEASE.ADS_IOS_APP_ID },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS',
+      /must be an advert unit id/,
+    ],
+    [
+      "the advert SDK's sample unit",
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID: 'ca-app-pub-3940256099942544/5224354917' },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_ANDROID',
+      /public sample unit/,
+    ],
+    [
+      "a unit of another publisher's app",
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS: 'ca-app-pub-6543210987654321/4444444444' },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID_IOS',
+      /belongs to another publisher than ADS_IOS_APP_ID/,
+    ],
     ['a version of two numbers', { APP_VERSION: '2.0' }, 'APP_VERSION', /must be/],
     ['build number 0', { BUILD_NUMBER: '0' }, 'BUILD_NUMBER', /must be a whole number/],
     [
@@ -189,5 +254,23 @@ describe('a release prebuild', () => {
 
   test('an environment name it does not know stops the prebuild', () => {
     expect(refusal({ ...RELEASE, APP_ENV: 'prod' }).setting).toBe('APP_ENV');
+  });
+});
+
+describe("Expo's build service profiles", () => {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: { APP_ENV?: string }; developmentClient?: boolean }>;
+  };
+
+  test('development, preview and production each prebuild with the settings they stand for', () => {
+    const kinds = Object.entries(eas.build).map(([name, profile]) => {
+      const env = { ...RELEASE, EAS_BUILD: 'true', APP_ENV: profile.env?.APP_ENV };
+      return [name, nativeSettings(env, project).release, profile.developmentClient ?? false];
+    });
+    expect(kinds).toEqual([
+      ['development', false, true],
+      ['preview', true, false],
+      ['production', true, false],
+    ]);
   });
 });

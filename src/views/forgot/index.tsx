@@ -12,6 +12,8 @@ import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
 import { PagerPage } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
+import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
+import { WhitePageStatusBar } from '@/views/components/PageStatusBar';
 import { logoTop, logoWidth } from '@/views/welcome';
 import { ControlInputs } from './components/ControlInputs';
 import { PasswordInputs } from './components/PasswordInputs';
@@ -88,7 +90,8 @@ export function ForgotIndex() {
   const forgot = ForgotController.to;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
-      <ScrollView
+      <WhitePageStatusBar />
+      <KeyboardScrollView
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.column}
@@ -104,7 +107,7 @@ export function ForgotIndex() {
           <Text style={[styles.explanation, { fontSize: sp(14) }]}>{forgotTexts.explanation}</Text>
         </View>
         <ForgotPager />
-        <View
+        <KeepAboveKeyboard
           style={[
             styles.buttons,
             { paddingHorizontal: w(20), paddingTop: h(20), paddingBottom: h(16), gap: h(8) },
@@ -122,8 +125,8 @@ export function ForgotIndex() {
             <View style={styles.divider} />
           </View>
           <RoundedButton label={forgotTexts.back} onPress={() => forgot.leave()} borderWidth={2} />
-        </View>
-      </ScrollView>
+        </KeepAboveKeyboard>
+      </KeyboardScrollView>
     </SafeAreaView>
   );
 }

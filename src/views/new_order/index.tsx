@@ -19,6 +19,7 @@ import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
 import { TextInput } from '@/views/components/TextInput';
+import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
 import { ChooseInput } from './components/ChooseInput';
 import { MaterialIcons } from '@/views/components/icons';
 
@@ -36,7 +37,7 @@ type Section = { order: NewOrderController };
 export function NewOrderIndex() {
   const order = NewOrderController.to;
   return (
-    <ScrollView
+    <KeyboardScrollView
       {...scrollPhysics}
       style={styles.screen}
       contentContainerStyle={{ padding: w(16) }}
@@ -53,8 +54,10 @@ export function NewOrderIndex() {
       <View style={{ height: h(GAP) }} />
       <TotalField order={order} />
       <View style={{ height: h(20) }} />
-      <SendButton order={order} />
-    </ScrollView>
+      <KeepAboveKeyboard>
+        <SendButton order={order} />
+      </KeepAboveKeyboard>
+    </KeyboardScrollView>
   );
 }
 

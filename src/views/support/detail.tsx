@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SupportController } from '@/controllers/support/controller';
@@ -17,6 +10,7 @@ import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import type { ScreenProps } from '@/navigation/routes';
+import { KeyboardSpace } from '@/views/components/KeyboardSpace';
 import { TextInput } from '@/views/components/TextInput';
 import { ScreenBar } from '@/views/components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
@@ -38,13 +32,10 @@ export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenBar title={supportTexts.detailTitle} />
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.body, { paddingBottom: insets.bottom }]}
-      >
+      <KeyboardSpace style={[styles.body, { paddingBottom: insets.bottom }]}>
         <MessageArea support={support} />
         <ReplyArea support={support} ticketId={ticketId} />
-      </KeyboardAvoidingView>
+      </KeyboardSpace>
     </View>
   );
 }

@@ -26,6 +26,8 @@ import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
 import { PagerPage } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
+import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
+import { WhitePageStatusBar } from '@/views/components/PageStatusBar';
 import { LoginIndex } from '@/views/login';
 import { RegisterIndex, registrationAction } from '@/views/register';
 import { WelcomeSection } from './components/WelcomeSection';
@@ -157,14 +159,21 @@ const WelcomeButtons = observer(function WelcomeButtons() {
 export function WelcomeIndex() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
-      <ScrollView {...scrollPhysics} keyboardShouldPersistTaps="handled" style={styles.fill}>
+      <WhitePageStatusBar />
+      <KeyboardScrollView
+        {...scrollPhysics}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+      >
         {/* As tall as the design screen, so that the keyboard never squeezes it. */}
         <View style={{ height: h(DESIGN_HEIGHT) }}>
           <WelcomeLogo />
           <WelcomePager />
-          <WelcomeButtons />
+          <KeepAboveKeyboard>
+            <WelcomeButtons />
+          </KeepAboveKeyboard>
         </View>
-      </ScrollView>
+      </KeyboardScrollView>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { SupportController } from '@/controllers/support/controller';
 import { supportTexts } from '@/controllers/support/texts';
@@ -7,6 +7,7 @@ import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { back } from '@/navigation/navigator';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { KeyboardSpace } from '@/views/components/KeyboardSpace';
 import { TextInput } from '@/views/components/TextInput';
 import { MaterialIcons } from '@/views/components/icons';
 import { DialogButton } from '@/views/dialogs/DialogButtons';
@@ -22,11 +23,7 @@ export const CreateTicketDialog = observer(function CreateTicketDialog() {
   const support = SupportController.to;
   const version = support.INPUTS_VERSION;
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      pointerEvents="box-none"
-      style={styles.frame}
-    >
+    <KeyboardSpace pointerEvents="box-none" style={styles.frame}>
       <View style={[styles.card, { borderRadius: r(16), padding: w(20), gap: h(10) }]}>
         <Image
           source={require('../../../assets/images/support_1.png')}
@@ -57,12 +54,13 @@ export const CreateTicketDialog = observer(function CreateTicketDialog() {
         />
         <DialogButton label={supportTexts.cancel} onPress={back} />
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardSpace>
   );
 });
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Fills the overlay, so that the keyboard's room is taken from the screen's bottom.
+  frame: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, width: '86%', maxWidth: 420, alignItems: 'stretch' },
   image: { alignSelf: 'center' },
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { UserController } from '@/controllers/user/controller';
 import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
+import { KeyboardSpace } from '@/views/components/KeyboardSpace';
 import { TextInput } from '@/views/components/TextInput';
 import { DialogButton } from '@/views/dialogs/DialogButtons';
 import { verifyTexts } from './texts';
@@ -33,11 +34,7 @@ const CodeCheck = observer(function CodeCheck() {
 export function VerifyEmailDialog() {
   const user = UserController.to;
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      pointerEvents="box-none"
-      style={styles.frame}
-    >
+    <KeyboardSpace pointerEvents="box-none" style={styles.frame}>
       <View style={[styles.card, { borderRadius: r(16), padding: w(20) }]}>
         <Image
           source={require('../../../assets/images/verify_1.png')}
@@ -68,12 +65,13 @@ export function VerifyEmailDialog() {
           />
         </View>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardSpace>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  // Fills the overlay, so that the keyboard's room is taken from the screen's bottom.
+  frame: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: colors.white, width: '86%', maxWidth: 420, alignItems: 'stretch' },
   image: { alignSelf: 'center' },
   prompt: { color: colors.grey, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ComponentType, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NewOrderController } from '@/controllers/new_order/controller';
@@ -9,6 +9,7 @@ import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { searchWords } from '@/models/search';
+import { useSheetBottom } from '@/views/components/KeyboardSpace';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 import { prepared } from '@/views/components/prepared';
 import { RecordFace, RecordFrame } from '@/views/components/RecordRow';
@@ -29,12 +30,20 @@ function SheetFrame({
   search: ReactNode;
   children: ReactNode;
 }) {
+  const sheet = useRef<View>(null);
+  const { extraHeight, paddingBottom } = useSheetBottom(sheet);
   return (
     <View
+      ref={sheet}
       testID="order-sheet"
       style={[
         styles.sheet,
-        { height: h(SHEET_HEIGHT), borderTopLeftRadius: r(20), borderTopRightRadius: r(20) },
+        {
+          height: h(SHEET_HEIGHT) + extraHeight,
+          paddingBottom,
+          borderTopLeftRadius: r(20),
+          borderTopRightRadius: r(20),
+        },
       ]}
     >
       <Text
