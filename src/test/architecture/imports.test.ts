@@ -15,10 +15,10 @@ describe('the import graph', () => {
     expect(runtimeImports('src/x.ts', text)).toEqual(['./a', './d', './e', './f', './h']);
   });
 
-  test('resolves a folder to its index and a platform service to every variant', () => {
+  test('resolves a folder to its index and a platform service to its stand-in and every variant', () => {
     expect(resolveImport('src/main.tsx', './views/overlays')).toEqual(['src/views/overlays.tsx']);
     expect(resolveImport('src/main.tsx', './platform/ads')).toEqual([
-      'src/platform/ads/index.ts',
+      'src/platform/ads/fake.ts',
       'src/platform/ads/index.native.ts',
       'src/platform/ads/index.web.ts',
     ]);
