@@ -131,6 +131,15 @@ export class UserController {
     this.afterRefresh.push(work);
   }
 
+  /** The sign-in action: both fields must hold text; the service judges the rest. */
+  signInAction(): void {
+    if (this.EMAIL === '' || this.PASSWORD === '') {
+      void showErrorDialog(accountTexts.requiredFields);
+      return;
+    }
+    void this.signIn();
+  }
+
   /** Signs in with `EMAIL` and `PASSWORD`; success opens the main shell on a new stack. */
   async signIn(): Promise<void> {
     await requestCycle(

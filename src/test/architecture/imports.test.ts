@@ -42,12 +42,9 @@ describe('the import graph', () => {
     ]);
   });
 
-  // Session and sign-in switches call each other's methods by design; nothing else may load
-  // a module that loads it back, so that any module can be loaded on its own.
-  test('the app has no import circle but the one of the session and the sign-in switches', () => {
-    expect(importCircles(importGraph())).toEqual([
-      ['src/controllers/login/controller.ts', 'src/controllers/user/controller.ts'],
-    ]);
+  // No module loads a module that loads it back, so that any module can be loaded on its own.
+  test('the app has no import circle', () => {
+    expect(importCircles(importGraph())).toEqual([]);
   });
 });
 
