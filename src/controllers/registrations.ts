@@ -28,8 +28,9 @@ import { WelcomeController } from './welcome/controller';
  */
 export function registerControllers(): StartUp {
   const storage = registry.put(SecureStorageController, new SecureStorageController(secureStore));
-  // The run's start-up begins with the registrations: the token is read and the first calls
-  // sent while the first screen is built; the session check and the home take the answers.
+  // The run's start-up, begun by the session check with the first frame: the token is read
+  // and the first calls sent while the first screen is built; the check and the home take the
+  // answers.
   const start = new StartUp(storage);
   registry.put(WelcomeController, new WelcomeController());
   registry.put(LoginController, new LoginController());
