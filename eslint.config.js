@@ -65,7 +65,7 @@ module.exports = defineConfig([
       'server/**/*.ts',
       'e2e/**/*.{js,mjs,ts}',
       'bench/**/*.{js,mjs,ts}',
-      'scripts/**/*.{js,mjs}',
+      'scripts/**/*.{js,mjs,ts}',
     ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
     // Node programs, not the app: their environment is read at run time.

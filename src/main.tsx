@@ -1,14 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { configure } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -16,12 +9,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { endpoints } from './api/endpoints';
-import { configureApi, holdAnswers, sendAhead } from './api/http';
+import { configureApi } from './api/http';
 import { ConfigError, loadConfig } from './config';
 import { registerControllers } from './controllers/registrations';
-import { HomeController } from './controllers/home/controller';
-import { TOKEN_KEY } from './controllers/secure_storage/controller';
 import { UserController } from './controllers/user/controller';
 import { whenIdle } from './core/idle';
 import { loadIconFonts } from './core/icons';
@@ -32,12 +22,11 @@ import { colors } from './core/theme';
 import { settleAllOverlays } from './navigation/overlays';
 import { RootNavigator, type ScreenTable } from './navigation/RootNavigator';
 import type { RootScreenKey } from './navigation/routes';
-import { ads } from './platform/ads';
-import { analytics } from './platform/analytics';
-import { firebase } from './platform/firebase';
-import { orientation } from './platform/orientation';
-import { setRestartHandler } from './platform/restart';
-import { secureStore } from './platform/secure_store';
+import { ads } from '@/platform/ads';
+import { analytics } from '@/platform/analytics';
+import { firebase } from '@/platform/firebase';
+import { orientation } from '@/platform/orientation';
+import { setRestartHandler } from '@/platform/restart';
 import { ForgotIndex } from './views/forgot';
 import { overlayViews } from './views/overlays';
 import { ProgressWidget } from './views/progress';
@@ -61,54 +50,36 @@ const rootScreens = { Index, WelcomeIndex, ProgressWidget } satisfies Record<
 >;
 
 /**
- * What the root route shows: the screen of the session state, redrawn when it changes. The
- * signed-in views are asked for at once when a signed-in start is likely (a kept token is
- * being checked), else when the page is idle after the first screen of the session state:
- * never in the way of the first screen, and in (or on their way) when a session check ends.
+ * What the root route shows: the screen of the session state, redrawn when it changes. Once
+ * the stored token is known, what the likely first screen needs is asked for (with a token the
+ * signed-in views, without it the welcome pager's pictures); the signed-in views are asked for
+ * in any case when the page is idle after the first screen of the session state.
  */
 const Home = observer(function Home() {
   const user = UserController.to;
   const key = user.loginWidgets();
-  const soon = key === 'ProgressWidget' && user.TOKEN !== '';
-  const later = key !== 'ProgressWidget';
   useEffect(() => {
-    if (!soon && !later) return;
-    return whenIdle(soon ? 0 : IDLE_WAIT_MS, () => void prefetchSignedIn().catch(() => {}));
-  }, [soon, later]);
-  // When a signed-in start's check has ended, the waiting screen stays until the home's last
-  // orders are in (they were asked for beside the check), for at most HOME_WAIT_MS: the frame
-  // is then built and drawn once, with its rows, rather than drawn empty and again with them.
-  const drawn = useRef(key);
-  const [waited, setWaited] = useState(false);
-  const waitForHome =
-    key === 'Index' &&
-    drawn.current === 'ProgressWidget' &&
-    !waited &&
-    HomeController.to.IS_LOADING;
+    let live = true;
+    user.start.session.then(
+      ({ token }) => {
+        if (!live) return;
+        if (token !== null) prefetchSignedIn().catch(() => {});
+        else prefetchWelcome();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [user]);
+  const decided = key !== 'ProgressWidget';
   useEffect(() => {
-    if (!waitForHome) return;
-    const timer = setTimeout(() => setWaited(true), HOME_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [waitForHome]);
-  const target: RootScreenKey = waitForHome ? 'ProgressWidget' : key;
-  // The signed-in frame is built in the background, a few milliseconds at a time, while the
-  // screen before it stays: its build is then no single long task that holds up the page (in
-  // Lighthouse's phone profile it blocked the page for 0.3–0.5 s; built this way about 0.1 s).
-  // Every other screen, the welcome pager first of all, is drawn at once.
-  const deferred = useDeferredValue(target);
-  useLayoutEffect(() => {
-    drawn.current = deferred;
-  });
-  // The answers of the calls the frame sends while it is built are held back until it has been
-  // drawn: written in the middle of the build, they would have it thrown away and built again.
-  const building = target === 'Index' && deferred !== 'Index';
-  useLayoutEffect(() => (building ? holdAnswers() : undefined), [building]);
-  const Screen = rootScreens[target === 'Index' ? deferred : target];
+    if (!decided) return;
+    return whenIdle(IDLE_WAIT_MS, () => void prefetchSignedIn().catch(() => {}));
+  }, [decided]);
+  const Screen = rootScreens[key];
   return <Screen />;
 });
-
-/** The longest a signed-in start's waiting screen waits for the home's last orders. */
-export const HOME_WAIT_MS = 150;
 
 /** The longest a prefetch waits for an idle moment of the page. */
 const IDLE_WAIT_MS = 1000;
@@ -196,7 +167,7 @@ function ConfigErrorScreen({ error }: { error: ConfigError }) {
 /**
  * The entry point. Starts the outside services and the icon fonts without waiting for them
  * (the first screens draw without icons, icons appear as their font arrives), reports the app
- * opening, checks the settings, sends the start-up check's call and returns the root to draw.
+ * opening, checks the settings and returns the root to draw.
  */
 export function main(): ComponentType {
   void loadIconFonts();
@@ -206,20 +177,6 @@ export function main(): ComponentType {
   try {
     const settings = loadConfig(Platform.OS);
     configureApi({ baseUrl: settings.apiBaseUrl, token: sessionToken });
-    // The start-up check's profile call goes out now with the stored token, while the first
-    // screen is built; the check takes its answer when it gets there.
-    // What the likely first screen draws is asked for beside it: with a token, the home's last
-    // orders too.
-    secureStore.getItem(TOKEN_KEY).then(
-      (stored) => {
-        sendAhead(endpoints.getUser, stored ?? '');
-        if (stored) {
-          sendAhead(endpoints.getLastFiveOrders, stored);
-          prefetchSignedIn().catch(() => {});
-        } else prefetchWelcome();
-      },
-      () => {},
-    );
   } catch (error) {
     if (error instanceof ConfigError) {
       const failure = error;

@@ -80,8 +80,6 @@ export const endpoints = {
   watchAds: endpoint('/api/ads/watch_ads', 'form', true, 'message', ['token']),
 } as const;
 
-export type EndpointName = keyof typeof endpoints;
-
 /**
  * The fields a call of an endpoint sends: only those it declares, each a text. An endpoint
  * that declares none is sent without fields.

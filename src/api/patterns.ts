@@ -50,22 +50,32 @@ export function isServiceAnswer(answer: Answer | undefined): boolean {
 }
 
 export interface CycleOptions {
-  /** Whether the back action and a tap outside may close the progress dialog. */
+  /** Whether the back action and a tap outside may close the cycle's own progress dialog. */
   allowBack?: boolean;
-  /** False for a cycle that runs inside a flow which already shows its own dialog. */
-  ownProgress?: boolean;
   /**
-   * Runs after the error dialog when no answer came (no connection, the time-out) or the
-   * service failed (status 500 and above): what the call did on the service is not known.
+   * The progress dialog of a flow that holds it by handle, which the cycle then neither opens
+   * nor closes with a back step: on a failure it closes exactly that dialog, and only while it
+   * is still open (the user, a time-out or another step of the flow may have closed it, and a
+   * back step would then close whatever happens to be on top). `null`: the flow's dialog is
+   * known to be gone and nothing is closed. Left out, the cycle opens its own and closes it with
+   * one back step.
    */
-  onNoAnswer?: () => unknown;
+  progress?: OverlayHandle | null;
+  /** Extra controls for the error dialog of a refusal, chosen by the service's message. */
+  refusalFooter?: (message: string) => ErrorFooter | undefined;
+  /**
+   * Runs after the error dialog when the service gave no judgement of its own: no answer (no
+   * connection, the time-out), or one that is not the service's (see `isServiceAnswer`). What
+   * the call did on the service is then not known.
+   */
+  onUnjudged?: () => unknown;
 }
 
 /**
  * The request cycle of every action a user starts: a progress dialog, one call, then the
  * endpoint's success handling on status 200 or the error dialog with the service's message.
  * Nothing is thrown to the caller. The success handling closes the progress dialog itself,
- * as its first visible step.
+ * as its first visible step (or leaves a flow's dialog open, if the flow goes on).
  */
 export async function requestCycle<F extends string>(
   endpoint: Endpoint<F>,
@@ -74,7 +84,9 @@ export async function requestCycle<F extends string>(
   options: CycleOptions = {},
 ): Promise<void> {
   const run = currentRun();
-  if (options.ownProgress !== false) void showProgressDialog({ allowBack: options.allowBack });
+  const held = options.progress;
+  if (held === undefined) void showProgressDialog({ allowBack: options.allowBack });
+  const closeProgress = () => (held === undefined ? back() : held?.close());
   let answer: Answer | undefined;
   try {
     answer = await send(endpoint, fields);
@@ -84,54 +96,11 @@ export async function requestCycle<F extends string>(
     }
     // The message is built before anything is closed: a malformed refusal is a failure.
     const message = serviceMessage(endpoint.message, answer.json(), answer.text);
-    back();
-    void showErrorDialog(message);
-  } catch {
-    if (run.ended) return;
-    back();
-    void showErrorDialog(GENERIC_FAILURE);
-  }
-  if (answer === undefined || answer.status >= 500) await options.onNoAnswer?.();
-}
-
-export interface HeldCycleOptions {
-  /** Extra controls for the error dialog of a refusal, chosen by the service's message. */
-  refusalFooter?: (message: string) => ErrorFooter | undefined;
-  /**
-   * Runs after the error dialog when the service gave no judgement (see `judgeAnswer`).
-   */
-  onUnjudged?: () => unknown;
-}
-
-/**
- * The request cycle of a flow that holds its progress dialog by handle. Where the plain cycle
- * takes one back step, this one closes exactly the flow's own dialog, and only while it is still
- * open: the user, a time-out or another step of the flow may have closed it already, and a back
- * step would then close whatever happens to be on top. Without a handle nothing is closed (the
- * flow's dialog is known to be gone). The success handling closes the dialog itself, if it
- * should. Nothing is thrown to the caller.
- */
-export async function requestCycleWithHandle<F extends string>(
-  endpoint: Endpoint<F>,
-  fields: NoInfer<FieldsOf<F>>,
-  onSuccess: (answer: Answer) => unknown,
-  progress: OverlayHandle | undefined,
-  options: HeldCycleOptions = {},
-): Promise<void> {
-  const run = currentRun();
-  let answer: Answer | undefined;
-  try {
-    answer = await send(endpoint, fields);
-    if (answer.status === 200) {
-      await onSuccess(answer);
-      return;
-    }
-    const message = serviceMessage(endpoint.message, answer.json(), answer.text);
-    progress?.close();
+    closeProgress();
     void showErrorDialog(message, options.refusalFooter?.(message));
   } catch {
     if (run.ended) return;
-    progress?.close();
+    closeProgress();
     void showErrorDialog(GENERIC_FAILURE);
   }
   if (answer === undefined || !isServiceAnswer(answer)) await options.onUnjudged?.();

@@ -43,19 +43,3 @@ export function readNumber(source: unknown, key: string): number {
   }
   return value;
 }
-
-export function readInteger(source: unknown, key: string): number {
-  const value = readNumber(source, key);
-  if (!Number.isInteger(value)) throw new AnswerError(`"${key}" is not an integer`);
-  return value;
-}
-
-export function readBoolean(source: unknown, key: string): boolean {
-  const value = member(source, key);
-  if (typeof value !== 'boolean') throw new AnswerError(`"${key}" is not a yes/no value`);
-  return value;
-}
-
-export function readList(source: unknown, key: string): unknown[] {
-  return readArray(member(source, key), `"${key}"`);
-}

@@ -15,7 +15,7 @@ import {
 } from '@/test/harness';
 import { endpoints } from '@/api/endpoints';
 import { GENERIC_FAILURE } from '@/api/messages';
-import { requestCycleWithHandle } from '@/api/patterns';
+import { requestCycle } from '@/api/patterns';
 import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService();
@@ -53,7 +53,7 @@ describe('the request cycle that holds its progress dialog by handle', () => {
       await showOther();
       service.once(CREATE, answer);
       await cycle(() =>
-        requestCycleWithHandle(endpoints.createAds, undefined, (a) => a.json(), progress),
+        requestCycle(endpoints.createAds, undefined, (a) => a.json(), { progress }),
       );
       expect(progress.isOpen()).toBe(false);
       expect(screen.queryByText('Please wait...', { includeHiddenElements: true })).toBeNull();
@@ -69,7 +69,7 @@ describe('the request cycle that holds its progress dialog by handle', () => {
     await waitFor(() => expect(progress.isOpen()).toBe(false));
     await showOther();
     service.once(CREATE, { status: 429, body: { message: 'Later.' } });
-    await cycle(() => requestCycleWithHandle(endpoints.createAds, undefined, () => {}, progress));
+    await cycle(() => requestCycle(endpoints.createAds, undefined, () => {}, { progress }));
     expect(screen.getByText('Someone else', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Later.')).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
@@ -78,7 +78,7 @@ describe('the request cycle that holds its progress dialog by handle', () => {
   test('without a handle nothing is closed', async () => {
     await showOther();
     useService('http://127.0.0.1:1');
-    await cycle(() => requestCycleWithHandle(endpoints.watchAds, {}, () => {}, undefined));
+    await cycle(() => requestCycle(endpoints.watchAds, {}, () => {}, { progress: null }));
     expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
   });
@@ -88,14 +88,15 @@ describe('the request cycle that holds its progress dialog by handle', () => {
     service.once(CREATE, { body: { token: 't' } });
     let seen: unknown;
     await cycle(() =>
-      requestCycleWithHandle(endpoints.createAds, undefined, (a) => (seen = a.json()), progress),
+      requestCycle(endpoints.createAds, undefined, (a) => (seen = a.json()), { progress }),
     );
     expect(seen).toEqual({ token: 't' });
     expect(progress.isOpen()).toBe(true);
 
     service.once(CREATE, { status: 403, body: { message: 'Unverified.' } });
     await cycle(() =>
-      requestCycleWithHandle(endpoints.createAds, undefined, () => {}, progress, {
+      requestCycle(endpoints.createAds, undefined, () => {}, {
+        progress,
         refusalFooter: (message) => (message === 'Unverified.' ? 'verifyEmail' : undefined),
       }),
     );

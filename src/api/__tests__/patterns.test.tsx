@@ -25,6 +25,7 @@ import {
   WHO_STARTUP,
 } from '@/api/patterns';
 import { readArray } from '@/api/readers';
+import type { ScriptedAnswer } from '@/test/fakeService';
 import { setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ token: () => token });
@@ -126,6 +127,22 @@ describe('request cycle', () => {
       expect(screen.queryByText('Please wait...')).toBeNull();
     },
   );
+
+  test.each<[string, ScriptedAnswer | 'no connection', boolean]>([
+    ['no connection', 'no connection', true],
+    ['a proxy’s page in place of a refusal', { status: 403, body: '<html>Forbidden</html>' }, true],
+    ['a server error', { status: 502, body: { message: 'Bad Gateway' } }, true],
+    ['the service’s refusal', { status: 422, body: { message: 'No.', errors: {} } }, false],
+  ])('the hook for a call the service did not judge, after %s', async (_n, answer, runs) => {
+    if (answer === 'no connection') useService('http://127.0.0.1:1');
+    else service.once('/api/orders/createOrder', answer);
+    let ran = false;
+    await settle(() =>
+      requestCycle(endpoints.createOrder, {}, noop, { onUnjudged: () => (ran = true) }),
+    );
+    expect(ran).toBe(runs);
+    expect(screen.getByText('Unexpected Error')).toBeTruthy();
+  });
 
   test('a refused connection shows the generic failure text', async () => {
     useService('http://127.0.0.1:1');

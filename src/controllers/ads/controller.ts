@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { endpoints } from '@/api/endpoints';
 import { send, type Answer } from '@/api/http';
 import { GENERIC_FAILURE, serviceMessage } from '@/api/messages';
-import { isServiceAnswer, requestCycleWithHandle } from '@/api/patterns';
+import { isServiceAnswer, requestCycle } from '@/api/patterns';
 import { isObject, readNumber, readText } from '@/api/readers';
 import { config } from '@/config';
 import { registry } from '@/core/registry';
@@ -122,7 +122,7 @@ export class AdsController {
 
   private async requestAdvert(progress: OverlayHandle): Promise<void> {
     this.progress = progress;
-    await requestCycleWithHandle(
+    await requestCycle(
       endpoints.createAds,
       undefined,
       async (answer) => {
@@ -130,8 +130,8 @@ export class AdsController {
         // The progress dialog stays: the advert's arrival or failure closes it.
         await this.loadAds();
       },
-      progress,
       {
+        progress,
         refusalFooter: (message) => (offersVerification(message) ? 'verifyEmail' : undefined),
       },
     );
@@ -198,7 +198,7 @@ export class AdsController {
   async watchAds(): Promise<void> {
     const run = currentRun();
     const token = this.WATCH_TOKEN;
-    await requestCycleWithHandle(
+    await requestCycle(
       endpoints.watchAds,
       { token },
       (answer) => {
@@ -207,8 +207,8 @@ export class AdsController {
         const earned = earnedAmount(json);
         void showSuccessDialog(message).then(() => this.credit(run, earned));
       },
-      undefined,
       {
+        progress: null,
         onUnjudged: () => {
           if (!run.ended) UserController.to.onNextRefresh(() => void this.claimAgain(token));
         },

@@ -2,9 +2,11 @@ import { makeObservable, observable, observableRef } from 'mobx';
 
 import { endpoints } from '@/api/endpoints';
 import { quietFetch } from '@/api/patterns';
+import type { Answer } from '@/api/http';
 import { readArray } from '@/api/readers';
 import { registry } from '@/core/registry';
 import { currentRun } from '@/core/run';
+import type { StartUp } from '@/controllers/start_up';
 import type { OrderRecord } from './order_record';
 import { PagerController } from './pager';
 import { easeInSine } from './tween';
@@ -42,7 +44,13 @@ export class HomeController {
   /** The last-orders fetch is running; true from creation until the first load has ended. */
   IS_LOADING = true;
 
-  constructor() {
+  /** The last orders the start-up asked for; the first fetch takes them. */
+  private readonly start: StartUp | undefined;
+  /** How many fetches of the last orders have been started; a later one's list wins. */
+  private ordersAsked = 0;
+
+  constructor(start?: StartUp) {
+    this.start = start;
     // Records stay exactly as decoded: the lists are replaced whole, never made deep-observable.
     makeObservable(this, {
       ANIMATION_FINISH: observable,
@@ -55,14 +63,40 @@ export class HomeController {
   }
 
   onInit(): void {
-    void this.start();
+    void this.startFetches();
   }
 
-  private async start(): Promise<void> {
+  private async startFetches(): Promise<void> {
     const run = currentRun();
-    await this.getOrders();
+    await this.firstOrders();
+    const asked = this.ordersAsked;
     await this.getNotices();
-    if (!run.ended) this.IS_LOADING = false;
+    // A refresh of the orders started meanwhile ends the loading itself, with its answer.
+    if (!run.ended && this.ordersAsked === asked) this.IS_LOADING = false;
+  }
+
+  /**
+   * The first fetch of the last orders: the start-up's call where it sent one (already in, its
+   * rows are put at once, so that the home is first drawn with them), else a fetch of its own.
+   * Like a quiet fetch, a failure keeps the list; a refresh started meanwhile wins.
+   */
+  private async firstOrders(): Promise<void> {
+    const run = currentRun();
+    const asked = this.ordersAsked;
+    let handed: Answer | Promise<Answer> | undefined;
+    try {
+      handed = this.start?.takeLastOrders();
+      if (handed === undefined) return await this.getOrders();
+      // An answer already in is put without a wait, in the step that creates the controller.
+      const answer = handed instanceof Promise ? await handed : handed;
+      if (answer.status === 200 && !run.ended && this.ordersAsked === asked) {
+        this.ORDERS = readArray(answer.json());
+      }
+    } catch {
+      // Silent by design: the list keeps what it showed.
+    } finally {
+      if (handed !== undefined && !run.ended && this.ordersAsked === asked) this.IS_LOADING = false;
+    }
   }
 
   onClose(): void {
@@ -71,6 +105,7 @@ export class HomeController {
 
   /** Quiet fetch of the last five orders; a failure keeps the list. */
   getOrders(): Promise<void> {
+    this.ordersAsked += 1;
     return quietFetch(
       endpoints.getLastFiveOrders,
       undefined,

@@ -1,9 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 
 import { registry } from '@/core/registry';
-import { showErrorDialog } from '@/navigation/dialogs';
-import { UserController } from '@/controllers/user/controller';
-import { accountTexts } from '@/controllers/user/texts';
 
 /**
  * Marks a well-formed e-mail address in the account forms. Only a hint: no form refuses an
@@ -37,15 +34,5 @@ export class LoginController {
 
   toggleCheckbox(): void {
     this.CHECKBOX = !this.CHECKBOX;
-  }
-
-  /** The sign-in action: both fields must hold text; the service judges the rest. */
-  signInAction(): void {
-    const user = UserController.to;
-    if (user.EMAIL === '' || user.PASSWORD === '') {
-      void showErrorDialog(accountTexts.requiredFields);
-      return;
-    }
-    void user.signIn();
   }
 }

@@ -243,7 +243,7 @@ export class NewOrderController {
       },
       async () => {
         await UserController.to.getUser();
-        await OrdersController.to.getOrders();
+        await refreshHistory();
         await HomeController.to.getOrders();
         back(); // the progress dialog
         void showSuccessDialog(newOrderTexts.orderCreated);
@@ -254,14 +254,14 @@ export class NewOrderController {
       },
       // The service may have created the order all the same: the balance and both lists are
       // fetched again behind the error dialog, so that such an order shows before it is sent twice.
-      { onNoAnswer: () => this.refreshAfterLostAnswer() },
+      { onUnjudged: () => this.refreshAfterLostAnswer() },
     );
   }
 
   private async refreshAfterLostAnswer(): Promise<void> {
     await Promise.all([
       UserController.to.getUser(WHO_STARTUP),
-      OrdersController.to.getOrders(),
+      refreshHistory(),
       HomeController.to.getOrders(),
     ]);
   }
@@ -273,4 +273,13 @@ export class NewOrderController {
     this.QUANTITYCONTROLLER.clear();
     this.LINKCONTROLLER.clear();
   }
+}
+
+/**
+ * Fetches the order history again where it has been created. A cycle runs under its progress
+ * dialog, and a controller first looked up there would be tied to that dialog and disposed
+ * with it, after fetching a list no screen shows; a history created later fetches it afresh.
+ */
+function refreshHistory(): Promise<void> {
+  return registry.isCreated(OrdersController) ? OrdersController.to.getOrders() : Promise.resolve();
 }

@@ -14,6 +14,7 @@ import type { RootScreenKey } from '@/navigation/routes';
 import { FcmController } from '@/controllers/fcm/controller';
 import { LoginController } from '@/controllers/login/controller';
 import { SecureStorageController } from '@/controllers/secure_storage/controller';
+import { StartUp, type HandOff, type SessionStart } from '@/controllers/start_up';
 import { applySessionAnswer, readBalance, readIdText, readUser } from './session_answer';
 import { accountTexts } from './texts';
 
@@ -24,6 +25,13 @@ export const NO_PROFILE = -1453;
 export const ROOT_CHECKING = 0;
 export const ROOT_SIGNED_IN = 1;
 export const ROOT_SIGNED_OUT = 2;
+
+/**
+ * The longest a signed-in start's check waits, once the profile is in, for the home's last
+ * orders asked for beside it: the home is then built with its rows rather than drawn empty
+ * and again with them.
+ */
+export const HOME_WAIT_MS = 150;
 
 /** How long after a registration the verification dialog waits before it asks. */
 export const VERIFY_PROMPT_DELAY_MS = 1000;
@@ -59,7 +67,11 @@ export class UserController {
   /** Work waiting for the next profile refresh that succeeds; each runs once. */
   private readonly afterRefresh: (() => void)[] = [];
 
-  constructor() {
+  /** The run's start-up, which reads the stored token and sends the profile call. */
+  readonly start: StartUp;
+
+  constructor(start: StartUp = new StartUp(SecureStorageController.to)) {
+    this.start = start;
     makeObservable(this, {
       EMAIL: observable,
       PASSWORD: observable,
@@ -80,12 +92,17 @@ export class UserController {
     void this.isLogin();
   }
 
-  /** The start-up check: the stored token, a silent profile refresh, then the session state. */
+  /**
+   * The start-up check: the stored token, a silent profile refresh with the profile call the
+   * start-up sent, then the session state. A signed-in start's state waits, at most
+   * `HOME_WAIT_MS`, for the home's last orders asked for beside it.
+   */
   async isLogin(): Promise<void> {
     const run = currentRun();
     this.CREDIT = NO_PROFILE;
+    let session: SessionStart;
     try {
-      await this.controlToken();
+      session = await this.start.session;
     } catch {
       if (run.ended) return;
       // A key store locked while the app runs in the background says nothing of the session:
@@ -97,26 +114,31 @@ export class UserController {
       if (!retried) this.ROOT_PAGE = ROOT_SIGNED_OUT;
       return;
     }
-    await this.getUser(WHO_STARTUP);
+    this.controlToken(session.token);
+    await this.getUser(WHO_STARTUP, session.profile);
     if (run.ended) return;
-    this.ROOT_PAGE = this.CREDIT === NO_PROFILE ? ROOT_SIGNED_OUT : ROOT_SIGNED_IN;
+    const signedIn = this.CREDIT !== NO_PROFILE;
+    if (signedIn && this.start.ordersAsked) {
+      await Promise.race([this.start.ordersSettled(), run.delay(HOME_WAIT_MS)]);
+      if (run.ended) return;
+    }
+    this.ROOT_PAGE = signedIn ? ROOT_SIGNED_IN : ROOT_SIGNED_OUT;
   }
 
   /** Copies the stored token into `TOKEN`; no stored entry leaves `TOKEN` as it is. */
-  async controlToken(): Promise<void> {
-    const stored = await SecureStorageController.to.get();
+  controlToken(stored: string | null): void {
     if (stored !== null) this.TOKEN = stored;
   }
 
   /**
    * The profile refresh: id and balance from the service, then the push-token report. A
    * failure shows nothing for the start-up check (`who` 1); any other caller has its dialog
-   * closed and the error dialog opened.
+   * closed and the error dialog opened. `sent` hands over a profile call already on its way.
    */
-  async getUser(who = 0): Promise<void> {
+  async getUser(who = 0, sent?: HandOff): Promise<void> {
     const run = currentRun();
     try {
-      const answer = await send(endpoints.getUser);
+      const answer = await (sent?.take() ?? send(endpoints.getUser));
       if (answer.status !== 200) {
         profileRefreshFailed(who, tryServiceMessage(endpoints.getUser, answer));
         return;
@@ -135,6 +157,15 @@ export class UserController {
   /** Runs `work` once, right after the next profile refresh has brought the balance. */
   onNextRefresh(work: () => void): void {
     this.afterRefresh.push(work);
+  }
+
+  /** The sign-in action: both fields must hold text; the service judges the rest. */
+  signInAction(): void {
+    if (this.EMAIL === '' || this.PASSWORD === '') {
+      void showErrorDialog(accountTexts.requiredFields);
+      return;
+    }
+    void this.signIn();
   }
 
   /** Signs in with `EMAIL` and `PASSWORD`; success opens the main shell on a new stack. */

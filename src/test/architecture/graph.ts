@@ -10,7 +10,14 @@ const SUFFIXES = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.t
 
 function candidates(base: string): string[] {
   const found: string[] = [];
+  // A platform service's folder holds its test stand-in (`fake`) beside the platform variants.
   for (const stem of [base, join(base, 'index')]) {
+    if (stem !== base) {
+      for (const suffix of ['.ts', '.tsx']) {
+        const path = join(base, 'fake') + suffix;
+        if (existsSync(path)) found.push(path);
+      }
+    }
     for (const suffix of SUFFIXES) {
       const path = stem + suffix;
       if (existsSync(path) && statSync(path).isFile()) found.push(path);

@@ -15,10 +15,10 @@ describe('the import graph', () => {
     expect(runtimeImports('src/x.ts', text)).toEqual(['./a', './d', './e', './f', './h']);
   });
 
-  test('resolves a folder to its index and a platform service to every variant', () => {
+  test('resolves a folder to its index and a platform service to its stand-in and every variant', () => {
     expect(resolveImport('src/main.tsx', './views/overlays')).toEqual(['src/views/overlays.tsx']);
     expect(resolveImport('src/main.tsx', './platform/ads')).toEqual([
-      'src/platform/ads/index.ts',
+      'src/platform/ads/fake.ts',
       'src/platform/ads/index.native.ts',
       'src/platform/ads/index.web.ts',
     ]);
@@ -42,12 +42,9 @@ describe('the import graph', () => {
     ]);
   });
 
-  // Session and sign-in switches call each other's methods by design; nothing else may load
-  // a module that loads it back, so that any module can be loaded on its own.
-  test('the app has no import circle but the one of the session and the sign-in switches', () => {
-    expect(importCircles(importGraph())).toEqual([
-      ['src/controllers/login/controller.ts', 'src/controllers/user/controller.ts'],
-    ]);
+  // No module loads a module that loads it back, so that any module can be loaded on its own.
+  test('the app has no import circle', () => {
+    expect(importCircles(importGraph())).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { h } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { addBackListener } from '@/navigation/backPress';
 import { useBackSteps } from '@/navigation/browserHistory';
+import { usePainted } from '@/views/components/Painted';
 import { TabShownContext } from '@/views/components/TabShown';
 import { ConfettiOverlay } from './components/ConfettiOverlay';
 import { MyAppBar } from './components/MyAppBar';
@@ -34,6 +35,9 @@ export const Index = observer(function Index() {
   // The frame scrolls only while something (the keyboard) leaves it less room than its
   // height; otherwise the tabs' own lists get every vertical drag.
   const [room, setRoom] = useState(frameHeight);
+  // The closed side menu and the confetti show nothing in the first frame: they are built
+  // after its paint, so that the first commit holds only the bars and the home.
+  const painted = usePainted();
 
   // Screens and dialogs over the frame take the back action first; the frame answers only
   // while it is on top.
@@ -72,10 +76,10 @@ export const Index = observer(function Index() {
             <MyAppBar />
             <TabView tabs={shell.NAV_CONTROLLER} bottomInset={insets.bottom} />
           </View>
-          <SideMenu scaffold={shell.SCAFFOLD_KEY} />
+          {painted && <SideMenu scaffold={shell.SCAFFOLD_KEY} />}
         </View>
       </ScrollView>
-      <ConfettiOverlay confetti={shell.CONFETTICONTROLLER} top={insets.top} />
+      {painted && <ConfettiOverlay confetti={shell.CONFETTICONTROLLER} top={insets.top} />}
     </View>
   );
 });

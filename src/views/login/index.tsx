@@ -46,7 +46,7 @@ export const EyeButton = observer(function EyeButton() {
 
 /** Enter in the last box signs in, as the pager's filled "SIGN IN" does while this page is shown. */
 function submitSignIn(): void {
-  if (WelcomeController.to.SHOWN_PAGE === SIGN_IN_PAGE) LoginController.to.signInAction();
+  if (WelcomeController.to.SHOWN_PAGE === SIGN_IN_PAGE) UserController.to.signInAction();
 }
 
 const PasswordInput = observer(function PasswordInput() {

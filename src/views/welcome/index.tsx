@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoginController } from '@/controllers/login/controller';
+import { UserController } from '@/controllers/user/controller';
 import { scrollPhysics } from '@/controllers/scrool_physics/controller';
 import {
   INTRODUCTION_PAGE,
@@ -119,7 +119,7 @@ const WelcomePager = observer(function WelcomePager() {
   );
 });
 
-const signIn = () => LoginController.to.signInAction();
+const signIn = () => UserController.to.signInAction();
 const moveTo = (page: number) => () => void WelcomeController.to.move(page);
 
 /** The two buttons under the pager; what they say and do depends on the page shown. */

@@ -25,6 +25,7 @@ import {
   type,
   UPDATE_TOKEN,
 } from '@/test/flows/new_order';
+import { registry } from '@/core/registry';
 import { HomeController } from '@/controllers/home/controller';
 import { OrdersController } from '@/controllers/orders/controller';
 import { UserController } from '@/controllers/user/controller';
@@ -207,6 +208,35 @@ describe('sending an order', () => {
     expect(screen.getByText(SUCCESS)).toBeTruthy();
     expect(screen.queryByText('Server Error')).toBeNull();
     expect(order.ACTIVECAT).toBeNull();
+  });
+
+  test('an order placed before the history was ever shown creates no history under its dialog', async () => {
+    await showNewOrderTab(service);
+    await settle(async () => {
+      void HomeController.to;
+      await waitFor(() => expect(HomeController.to.IS_LOADING).toBe(false));
+    });
+    await choose('Instagram', 'Followers');
+    type('Quantity', '0500');
+    type('Link', LINK);
+    service.requests.length = 0;
+    service.once(CREATE_ORDER, { body: { message: SUCCESS, order: newOrder, balance: 9.55 } });
+    service.once(GET_USER, { body: { user: { id: 7, balance: 9.55 } } });
+    service.once(GET_LAST_FIVE, { body: [newOrder] });
+    fireEvent.press(sendButton());
+    await screen.findByText(SUCCESS);
+    expect(paths()).toEqual([CREATE_ORDER, GET_USER, GET_LAST_FIVE]);
+    expect(registry.isCreated(OrdersController)).toBe(false);
+    // Shown later, the history asks for its list then.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    service.once(GET_ORDERS, { body: [newOrder] });
+    await settle(async () => {
+      void OrdersController.to;
+      await waitFor(() => expect(OrdersController.to.IS_LOADING).toBe(false));
+    });
+    expect(OrdersController.to.ORDERS).toEqual([newOrder]);
+    expect(service.requestsTo(GET_ORDERS)).toHaveLength(1);
   });
 
   test('sends nothing without a chosen service', async () => {

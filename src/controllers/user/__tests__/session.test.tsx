@@ -1,18 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
-import { endpoints } from '@/api/endpoints';
-import { sendAhead } from '@/api/http';
-import { renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
+import { flush, renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { ROOT_SIGNED_IN, UserController } from '@/controllers/user/controller';
-import { findShell } from '@/test/flows/session';
+import { HOME_WAIT_MS, ROOT_CHECKING, UserController } from '@/controllers/user/controller';
+import { findShell, holdWaits } from '@/test/flows/session';
 import { gate, setUpFakeService } from '@/test/kit';
 import { LAST_FIVE, NOTICES, order } from '@/test/flows/home';
 import { HomeController } from '@/controllers/home/controller';
 import { homeTexts } from '@/controllers/home/texts';
-import { HOME_WAIT_MS } from '@/main';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
@@ -125,53 +122,46 @@ describe('the start-up check', () => {
   });
 });
 
-describe('the profile call sent ahead at start-up', () => {
+describe('the calls sent at start-up', () => {
   const GET_USER = '/api/user/get_user';
-  const tokens = () => service.requestsTo(GET_USER).map((r) => r.headers.authorization?.trim());
+  const tokens = (path: string) =>
+    service.requestsTo(path).map((r) => r.headers.authorization?.trim());
 
-  test.each<[string, ScriptedAnswer, string]>([
-    ['a profile', { body: { user: { id: 7, balance: 12 } } }, MAIN_SHELL],
-    ['a refusal', { status: 401, body: { message: 'Unauthenticated.' } }, PAGER],
-  ])(
-    'with the stored token is not sent again: its answer, %s, is the check’s',
-    async (_n, answer, shown) => {
-      fakeSecureStore.entries.set('userToken', 'stored-token');
-      service.once(GET_USER, answer);
-      sendAhead(endpoints.getUser, 'stored-token');
-      await renderFullApp();
-      await findRoot(shown);
-      expect(tokens()).toEqual(['Bearer stored-token']);
-    },
-  );
+  test('read the stored token once and carry it: the profile once, the last orders once', async () => {
+    fakeSecureStore.entries.set('userToken', 'stored-token');
+    const reads = jest.spyOn(fakeSecureStore, 'getItem');
+    service.always(GET_USER, { body: { user: { id: 7, balance: 12 } } });
+    service.always(NOTICES, { body: [] });
+    service.once(LAST_FIVE, { body: [order(1, 'Pending')] });
+    await renderFullApp();
+    await screen.findByText('Order ID: 1');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(tokens(GET_USER)).toEqual(['Bearer stored-token']);
+    expect(tokens(LAST_FIVE)).toEqual(['Bearer stored-token']);
+  });
 
-  test('with an empty token stands for a fresh install', async () => {
+  test('without a stored token ask for the profile alone, with an empty bearer', async () => {
     service.once(GET_USER, { status: 401, body: { message: 'Unauthenticated.' } });
-    sendAhead(endpoints.getUser, '');
     await renderFullApp();
     await screen.findByText(PAGER);
-    expect(tokens()).toEqual(['Bearer']);
+    expect(tokens(GET_USER)).toEqual(['Bearer']);
+    expect(service.requestsTo(LAST_FIVE)).toHaveLength(0);
   });
 
-  test('with another token than the stored one is dropped; the check asks with its own', async () => {
+  test('of a run that has ended are not taken by the next run', async () => {
     fakeSecureStore.entries.set('userToken', 'stored-token');
+    const first = gate();
+    service.once(GET_USER, { status: 401, body: { message: 'Old run.' }, after: first.opened });
     service.always(GET_USER, { body: { user: { id: 7, balance: 12 } } });
-    sendAhead(endpoints.getUser, 'old-token');
     await renderFullApp();
-    await findShell();
-    expect(tokens()).toEqual(['Bearer old-token', 'Bearer stored-token']);
-    expect(UserController.to.ID).toBe('7');
-  });
-
-  test('in a run that has ended is not taken by the next run', async () => {
-    fakeSecureStore.entries.set('userToken', 'stored-token');
-    service.always(GET_USER, { body: { user: { id: 7, balance: 12 } } });
-    sendAhead(endpoints.getUser, 'stored-token');
-    // The restart aborts the early call; taking it would end the check signed out.
+    await waitFor(() => expect(service.requestsTo(GET_USER)).toHaveLength(1));
+    // The restart aborts the first run's call; taking it would end the check signed out.
     resetApp();
     await renderFullApp();
     await findShell();
+    first.open();
     expect(UserController.to.ID).toBe('7');
-    expect(tokens().at(-1)).toBe('Bearer stored-token');
+    expect(tokens(GET_USER)).toEqual(['Bearer stored-token', 'Bearer stored-token']);
   });
 });
 
@@ -219,18 +209,19 @@ describe('a signed-in start', () => {
     service.always(NOTICES, { body: [] });
   });
 
-  /** Starts as the app does: the profile and the last orders are sent ahead with the token. */
+  /** Starts the app and waits until the profile is in; the check may still wait for the home. */
   async function start(): Promise<void> {
-    sendAhead(endpoints.getUser, 'stored-token');
-    sendAhead(endpoints.getLastFiveOrders, 'stored-token');
     await renderFullApp();
-    await act(() => when(() => UserController.to.ROOT_PAGE === ROOT_SIGNED_IN));
+    await act(() => when(() => UserController.to.CREDIT === 12));
   }
 
-  test('keeps the waiting screen while the last orders sent ahead are on their way, then draws the home with them', async () => {
+  test('keeps the waiting screen while the last orders are on their way, then draws the home with them', async () => {
+    const waits = holdWaits(HOME_WAIT_MS);
     const orders = gate();
     service.once(LAST_FIVE, { body: [order(1, 'Pending')], after: orders.opened });
     await start();
+    await waitFor(() => expect(waits).toHaveLength(1));
+    expect(UserController.to.ROOT_PAGE).toBe(ROOT_CHECKING);
     expect(screen.getByText('Please wait...')).toBeTruthy();
     expect(screen.queryByText(homeTexts.lastOrders)).toBeNull();
 
@@ -238,17 +229,22 @@ describe('a signed-in start', () => {
     await screen.findByText('Order ID: 1');
     expect(screen.getByText(homeTexts.lastOrders)).toBeTruthy();
     expect(screen.queryByText('Please wait...')).toBeNull();
-    // The home took the early call: the orders were asked for once, with the stored token.
+    // The home took the start-up's call: the orders were asked for once, with the stored token.
     const asked = service.requestsTo(LAST_FIVE).map((r) => r.headers.authorization);
     expect(asked).toEqual(['Bearer stored-token']);
     expect(service.requestsTo(GET_USER)).toHaveLength(1);
   });
 
   test('draws the home without its orders once the wait has run out, and the rows when they come', async () => {
+    const waits = holdWaits(HOME_WAIT_MS);
     const orders = gate();
     service.once(LAST_FIVE, { body: [order(2, 'Completed')], after: orders.opened });
     await start();
-    await screen.findByText(homeTexts.lastOrders, {}, { timeout: HOME_WAIT_MS * 5 });
+    await waitFor(() => expect(waits).toHaveLength(1));
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+
+    await act(async () => waits[0].release());
+    await screen.findByText(homeTexts.lastOrders);
     expect(screen.getByLabelText(homeTexts.loading)).toBeTruthy();
     expect(screen.queryByText('Order ID: 2')).toBeNull();
 
@@ -258,11 +254,45 @@ describe('a signed-in start', () => {
   });
 
   test('with refused last orders draws the home as soon as the refusal is in, without rows', async () => {
+    const waits = holdWaits(HOME_WAIT_MS);
     service.once(LAST_FIVE, { status: 500, body: { message: 'Server Error' } });
     await start();
-    await act(() => when(() => !HomeController.to.IS_LOADING));
-    expect(screen.getByText(homeTexts.lastOrders)).toBeTruthy();
+    await screen.findByText(homeTexts.lastOrders);
+    // The wait began and was never let go: the refusal ended it.
+    expect(waits).toHaveLength(1);
+    expect(HomeController.to.IS_LOADING).toBe(false);
     expect(screen.queryByText('Please wait...')).toBeNull();
     expect(screen.queryByText(/^Order ID: /)).toBeNull();
+  });
+
+  test('a refresh after a new order asks the service again and shows what it answers', async () => {
+    service.once(LAST_FIVE, { body: [order(1, 'Pending')] });
+    await start();
+    await screen.findByText('Order ID: 1');
+    service.once(LAST_FIVE, { body: [order(2, 'Pending'), order(1, 'Pending')] });
+    await act(() => HomeController.to.getOrders());
+    await screen.findByText('Order ID: 2');
+    expect(screen.getByText('Order ID: 1')).toBeTruthy();
+    expect(service.requestsTo(LAST_FIVE)).toHaveLength(2);
+    expect(HomeController.to.ORDERS).toHaveLength(2);
+  });
+
+  test('a refresh that answers before the start-up’s last orders keeps its own list', async () => {
+    const waits = holdWaits(HOME_WAIT_MS);
+    const early = gate();
+    service.once(LAST_FIVE, { body: [order(1, 'Pending')], after: early.opened });
+    await start();
+    await waitFor(() => expect(waits).toHaveLength(1));
+    await act(async () => waits[0].release());
+    await screen.findByText(homeTexts.lastOrders);
+    service.once(LAST_FIVE, { body: [order(2, 'Pending'), order(1, 'Pending')] });
+    await act(() => HomeController.to.getOrders());
+    await screen.findByText('Order ID: 2');
+
+    early.open();
+    await act(() => UserController.to.start.ordersSettled());
+    await flush();
+    expect(HomeController.to.ORDERS).toHaveLength(2);
+    expect(screen.getByText('Order ID: 2')).toBeTruthy();
   });
 });

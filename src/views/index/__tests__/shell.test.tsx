@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { CONFETTI_MS } from '@/controllers/index/confetti';
@@ -6,10 +7,20 @@ import { IndexController } from '@/controllers/index/controller';
 import { openOrderDetail } from '@/controllers/orders/detail';
 import { SupportController } from '@/controllers/support/controller';
 import { UserController } from '@/controllers/user/controller';
+import * as idle from '@/core/idle';
 import { colors } from '@/core/theme';
 import { pressHardwareBack, settle, stackNames } from '@/test/harness';
+import { ConfettiOverlay } from '@/views/index/components/ConfettiOverlay';
+import { SideMenu } from '@/views/index/components/SideMenu';
 import { order } from '@/test/flows/home';
-import { GET_TICKETS, iconColour, notification, showShell } from '@/test/flows/shell';
+import {
+  GET_NOTIFICATIONS,
+  GET_TICKETS,
+  iconColour,
+  notification,
+  renderShell,
+  showShell,
+} from '@/test/flows/shell';
 import { setUpFakeService } from '@/test/kit';
 
 // The frame is tested on its own: every tab shows a labelled stand-in for its screen, except
@@ -37,6 +48,28 @@ const labelColour = (name: string) =>
   StyleSheet.flatten(within(tab(name)).getByText(name).props.style).color;
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   settle(async () => fireEvent.press(element));
+
+type Memo = { type: ComponentType<never> };
+
+describe('the first frame', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('holds the bars and the home; the closed side menu and the confetti come after its paint', async () => {
+    service.once(GET_NOTIFICATIONS, { status: 200, body: [] });
+    let painted!: () => void;
+    const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+    jest.spyOn(idle, 'afterNextFrame').mockReturnValueOnce(firstPaint);
+    await renderShell();
+    expect(screen.getByLabelText('Home tab')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    // Both are observers: the test renderer names them by the view inside.
+    const staged = [SideMenu, ConfettiOverlay].map((view) => (view as unknown as Memo).type);
+    for (const view of staged) expect(screen.UNSAFE_queryByType(view)).toBeNull();
+    await settle(async () => painted());
+    for (const view of staged) expect(screen.UNSAFE_getByType(view)).toBeTruthy();
+    await waitFor(() => expect(IndexController.to.IS_LOADING).toBe(false));
+  });
+});
 
 describe('the tabs', () => {
   test('the shell opens on Home; a tap shows a tab, whose screen is then kept', async () => {
