@@ -87,9 +87,11 @@ export interface Answer {
 export async function send<F extends string>(
   endpoint: Endpoint<F>,
   fields?: NoInfer<FieldsOf<F>>,
+  extraHeaders?: Readonly<Record<string, string>>,
 ): Promise<Answer> {
   const run = currentRun();
   const request = buildRequest(endpoint, fields);
+  Object.assign(request.init.headers, extraHeaders);
   const early = takeSentAhead(endpoint, fields, request);
   let answer: Answer;
   try {

@@ -4,4 +4,10 @@ export interface SecureStore {
   /** The stored text, or null when there is no entry. */
   getItem(key: string): Promise<string | null>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Where other copies of the app share the store (a browser's tabs of one origin): calls
+   * `listener` when another copy changes the entry of `key`. Returns the way to stop. Absent
+   * where the app runs alone.
+   */
+  watchElsewhere?(key: string, listener: () => void): () => void;
 }

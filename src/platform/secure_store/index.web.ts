@@ -17,4 +17,14 @@ export const secureStore = {
   async deleteItem(key) {
     window.localStorage.removeItem(key);
   },
+  // The other tabs of the origin hear of each change of the entry (not the tab that made it);
+  // a key of null is the whole storage cleared.
+  watchElsewhere(key, listener) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === key || event.key === null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 } satisfies SecureStore;
