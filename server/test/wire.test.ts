@@ -8,7 +8,7 @@ describe('wire conventions', () => {
 
   test('every authorised endpoint refuses a missing, empty or unknown bearer token', async () => {
     const authorised = [...ENDPOINTS].filter(([, e]) => e.auth).map(([path]) => path);
-    assert.equal(authorised.length, 18);
+    assert.equal(authorised.length, 19);
     for (const path of authorised) {
       for (const headers of [
         {},
@@ -87,7 +87,7 @@ describe('wire conventions', () => {
     const allowed = (response.headers.get('access-control-allow-headers') ?? '')
       .toLowerCase()
       .split(/,\s*/);
-    for (const header of ['authorization', 'content-type', 'accept'])
+    for (const header of ['authorization', 'content-type', 'accept', 'idempotency-key'])
       assert.ok(allowed.includes(header), header);
     assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
   });
