@@ -51,8 +51,6 @@ export function sendWithKey<F extends string>(
 }
 
 interface UnansweredAttempt {
-  /** What was sent: the path, the session and the fields in order. */
-  action: string;
   key: string;
   at: number;
 }
@@ -64,23 +62,31 @@ interface UnansweredAttempt {
  * (the service's own answer, accepted or refused) ends the action; sending it again is a new one.
  */
 export class UserActionKeys {
+  /** By call and action: what was sent, to which path. */
   private readonly unanswered = new Map<string, UnansweredAttempt>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
   /** The key for sending `action` to `path` now. */
   keyFor(path: string, action: string): string {
-    const last = this.unanswered.get(path);
-    if (last && last.action === action && this.now() - last.at <= SAME_ACTION_WINDOW_MS) {
-      return last.key;
-    }
-    return newIdempotencyKey();
+    this.forgetOld();
+    return this.unanswered.get(JSON.stringify([path, action]))?.key ?? newIdempotencyKey();
   }
 
   /** Notes how an attempt ended: judged by the service, or not (no answer, or not its own). */
   settle(path: string, action: string, key: string, judged: boolean): void {
-    if (judged) this.unanswered.delete(path);
-    else this.unanswered.set(path, { action, key, at: this.now() });
+    const id = JSON.stringify([path, action]);
+    this.unanswered.delete(id);
+    if (!judged) this.unanswered.set(id, { key, at: this.now() });
+  }
+
+  private forgetOld(): void {
+    const oldest = this.now() - SAME_ACTION_WINDOW_MS;
+    // Kept in the order of their attempts: the first recent one ends the sweep.
+    for (const [id, attempt] of this.unanswered) {
+      if (attempt.at >= oldest) break;
+      this.unanswered.delete(id);
+    }
   }
 }
 

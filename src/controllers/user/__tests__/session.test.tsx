@@ -1,12 +1,20 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
 import { endpoints } from '@/api/endpoints';
 import { sendAhead } from '@/api/http';
-import { renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
+import {
+  renderApp,
+  renderFullApp,
+  resetApp,
+  settle,
+  stackNames,
+  useSessionService,
+} from '@/test/harness';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { ROOT_SIGNED_IN, UserController } from '@/controllers/user/controller';
+import { ROOT_SIGNED_IN, ROOT_SIGNED_OUT, UserController } from '@/controllers/user/controller';
+import { WHO_STARTUP } from '@/api/patterns';
 import { findShell } from '@/test/flows/session';
 import { gate, setUpFakeService } from '@/test/kit';
 import { LAST_FIVE, NOTICES, order } from '@/test/flows/home';
@@ -244,5 +252,25 @@ describe('a signed-in start', () => {
     expect(screen.getByText(homeTexts.lastOrders)).toBeTruthy();
     expect(screen.queryByText('Please wait...')).toBeNull();
     expect(screen.queryByText(/^Order ID: /)).toBeNull();
+  });
+});
+
+describe('overlapping profile refreshes', () => {
+  test('an older answer that comes after a newer one does not replace its balance', async () => {
+    const PROFILE = '/api/user/get_user';
+    service.always(PROFILE, { status: 401, body: { message: 'Unauthenticated.' } });
+    await renderApp();
+    await waitFor(() => expect(UserController.to.ROOT_PAGE).toBe(ROOT_SIGNED_OUT));
+    const user = UserController.to;
+    const older = gate();
+    service.once(PROFILE, { body: { user: { id: 1, balance: 1750.66 } }, after: older.opened });
+    service.once(PROFILE, { body: { user: { id: 1, balance: 1750.57 } } });
+    const first = user.getUser(WHO_STARTUP);
+    await waitFor(() => expect(service.requestsTo(PROFILE)).toHaveLength(2));
+    await settle(() => user.getUser(WHO_STARTUP));
+    expect(user.CREDIT).toBe(1750.57);
+    older.open();
+    await settle(() => first);
+    expect(user.CREDIT).toBe(1750.57);
   });
 });
