@@ -9,6 +9,7 @@ import {
   type Fields,
 } from './body.js';
 import { serveOutbox } from './outbox.js';
+import { IDEMPOTENCY_HEADER, isValidKey, KEYED_PATHS, type KeptAnswer } from './idempotency.js';
 import { ENDPOINTS, Refusal, type Endpoint } from './routes.js';
 import defaultSeed, { validateSeed, type Seed } from './seed.js';
 import { DEFAULT_SETTINGS, State, type Settings } from './state.js';
@@ -30,6 +31,11 @@ export interface ServerOptions extends Partial<Settings> {
   bodyTimeoutMs?: number;
   /** Connections open at once; more are closed as they come. Default 128: the app opens a few. */
   maxConnections?: number;
+  /**
+   * For tests of lost answers: asked after a call has acted (its answer kept for its key) and
+   * before the answer is written; true resets the connection instead, as a network may.
+   */
+  resetAfterActing?: (path: string) => boolean;
 }
 
 export interface RunningServer {
@@ -52,7 +58,7 @@ const DEFAULT_MAX_CONNECTIONS = 128;
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -164,8 +170,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The token is checked before any of the body is read, so that only a signed-in user can
     // make the service hold a large body.
     let user = undefined;
+    let token = '';
     if (endpoint?.auth && req.method === 'POST') {
-      const token = bearerToken(req);
+      token = bearerToken(req);
       user = token ? state.userForToken(token) : undefined;
       if (!user) {
         req.resume();
@@ -211,12 +218,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return 405;
     }
 
+    const refusalBody = (refusal: Refusal) =>
+      endpoint.form === 'message-only'
+        ? { message: refusal.message }
+        : { message: refusal.message, errors: refusal.errors };
     const refuse = (refusal: Refusal) => {
-      const answer =
-        endpoint.form === 'message-only'
-          ? { message: refusal.message }
-          : { message: refusal.message, errors: refusal.errors };
-      send(res, refusal.status, answer);
+      send(res, refusal.status, refusalBody(refusal));
       return refusal.status;
     };
 
@@ -228,12 +235,74 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (error instanceof BodyError) return refuse(new Refusal(error.status, error.message));
         throw error;
       }
-      const answer = await endpoint.handle(state, { fields, user: user! });
-      send(res, 200, answer);
-      return 200;
+      /** Acts once: the endpoint's answer, or its refusal, as it is to be written. */
+      const act = async (): Promise<KeptAnswer> => {
+        try {
+          return {
+            status: 200,
+            body: await endpoint.handle(state, { fields, user: user!, token }),
+          };
+        } catch (error) {
+          if (error instanceof Refusal) return { status: error.status, body: refusalBody(error) };
+          throw error;
+        }
+      };
+      const key = req.headers[IDEMPOTENCY_HEADER];
+      let answer: KeptAnswer;
+      let replayed = false;
+      if (user && KEYED_PATHS.has(path) && key !== undefined) {
+        if (typeof key !== 'string' || !isValidKey(key))
+          return refuse(
+            new Refusal(400, 'The Idempotency-Key header must be 1 to 255 visible characters.'),
+          );
+        const kept = await keptOrActed(user.id, key, JSON.stringify([path, [...fields]]), act);
+        if (kept === 'mismatch')
+          return refuse(
+            new Refusal(422, 'This Idempotency-Key has already been used for another request.'),
+          );
+        ({ answer, replayed } = kept);
+      } else {
+        answer = await act();
+      }
+      if (!replayed && options.resetAfterActing?.(path)) {
+        req.socket.destroy();
+        return 0;
+      }
+      send(res, answer.status, answer.body, replayed ? { 'Idempotent-Replayed': 'true' } : {});
+      return answer.status;
     } catch (error) {
       if (error instanceof Refusal) return refuse(error);
       throw error;
+    }
+  }
+
+  /**
+   * The answer to a keyed call: the one kept for the account's key, or the one it gets now,
+   * kept. A repeat that comes while the first is still at work waits for its answer; when the
+   * first failed inside the service, the repeat acts itself.
+   */
+  async function keptOrActed(
+    userId: number,
+    key: string,
+    call: string,
+    act: () => Promise<KeptAnswer>,
+  ): Promise<{ answer: KeptAnswer; replayed: boolean } | 'mismatch'> {
+    for (;;) {
+      const found = state.idempotency.lookUp(userId, key, call);
+      if (found.kind === 'mismatch') return 'mismatch';
+      if (found.kind === 'repeat') {
+        const answer = await found.answer;
+        if (answer) return { answer, replayed: true };
+        continue;
+      }
+      try {
+        const answer = await act();
+        found.keep(answer);
+        return { answer, replayed: false };
+      } catch (error) {
+        found.keep(undefined);
+        throw error;
+      }
     }
   }
 

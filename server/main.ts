@@ -13,7 +13,8 @@ const USAGE = `Usage: npm run service -- [--port N] [--seed FILE] [--quiet]
   --quiet       no request log
 
 Environment: OAUTH_CLIENT_SECRET, DEMO_PASSWORD, AD_INTERVAL_SECONDS,
-AD_REWARD_KMONEY, ORDER_STEP_SECONDS, STAFF_REPLY_SECONDS (see server/README.md).`;
+AD_REWARD_KMONEY, ORDER_STEP_SECONDS, STAFF_REPLY_SECONDS, TOKEN_TTL_SECONDS
+(see server/README.md).`;
 
 class UsageError extends Error {}
 
@@ -56,6 +57,7 @@ function options(argv: string[]): ServerOptions {
   result.adReward = envNumber(process.env.AD_REWARD_KMONEY, 'AD_REWARD_KMONEY');
   result.orderStepMs = envNumber(process.env.ORDER_STEP_SECONDS, 'ORDER_STEP_SECONDS', 1000);
   result.staffReplyMs = envNumber(process.env.STAFF_REPLY_SECONDS, 'STAFF_REPLY_SECONDS', 1000);
+  result.accessTokenTtlMs = envNumber(process.env.TOKEN_TTL_SECONDS, 'TOKEN_TTL_SECONDS', 1000);
   return result;
 }
 

@@ -35,6 +35,8 @@ export interface Context {
   fields: Fields;
   /** Present on authorised endpoints. */
   user: User;
+  /** The bearer token the call carries; empty on unauthorised endpoints. */
+  token: string;
 }
 
 export interface Endpoint {
@@ -45,7 +47,6 @@ export interface Endpoint {
 }
 
 const INVALID = 'The given data was invalid.';
-const TOKEN_LIFETIME_SECONDS = 365 * 24 * 60 * 60;
 
 /** Collects field errors in the order the fields are checked. */
 class Check {
@@ -179,7 +180,7 @@ const messageWire = (m: Message) => ({
 function tokenAnswer(state: State, user: User) {
   return {
     token_type: 'Bearer',
-    expires_in: TOKEN_LIFETIME_SECONDS,
+    expires_in: Math.floor(state.settings.accessTokenTtlMs / 1000),
     access_token: state.issueAccessToken(user),
     user: userWire(user),
   };
@@ -300,6 +301,19 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map<string, Endpoint
         if (!user || !ok) throw new Refusal(401, 'The user credentials were incorrect.');
         state.clearFailures(email);
         return tokenAnswer(state, user);
+      },
+    },
+  ],
+  [
+    '/api/passport/logout',
+    {
+      body: 'empty',
+      auth: true,
+      form: 'message-only',
+      handle(state, { token }) {
+        // Ends this session only: the account's other devices stay signed in.
+        state.revokeAccessToken(token);
+        return { message: 'You have been signed out.' };
       },
     },
   ],

@@ -6,6 +6,7 @@ import {
   newVerificationCode,
   tokenDigest,
 } from './security.js';
+import { IdempotencyStore } from './idempotency.js';
 import {
   chargeFor,
   type NotificationStatus,
@@ -44,6 +45,10 @@ export interface Settings {
   /** Failed sign-ins or resets of one address before it is locked for `lockoutMs`. */
   maxFailedAttempts: number;
   lockoutMs: number;
+  /** How long an access token is good for after it was issued. */
+  accessTokenTtlMs: number;
+  /** How long the first answer to a call with an idempotency key is kept for its repeats. */
+  idempotencyTtlMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -62,6 +67,8 @@ export const DEFAULT_SETTINGS: Settings = {
   maxDevices: 10,
   maxFailedAttempts: 5,
   lockoutMs: 15 * 60_000,
+  accessTokenTtlMs: 365 * 24 * 60 * 60_000,
+  idempotencyTtlMs: 24 * 60 * 60_000,
 };
 
 export interface User {
@@ -232,6 +239,10 @@ export class State {
   private readonly userIdsByEmail = new Map<string, number>();
   /** Bearer token digest → user id. */
   private readonly accessTokens = new Map<string, number>();
+  /** Bearer token digest → when it stops being good (ms since the epoch). */
+  private readonly tokenExpiry = new Map<string, number>();
+  /** The first answers of calls with an idempotency key, per account and key. */
+  readonly idempotency = new IdempotencyStore(() => this.settings.idempotencyTtlMs);
   private readonly adTokens = new Map<string, AdToken>();
   private readonly usedPurchaseTokens = new Set<string>();
   private readonly usedPurchaseIds = new Set<string>();
@@ -425,13 +436,29 @@ export class State {
 
   issueAccessToken(user: User): string {
     const token = newToken();
-    this.accessTokens.set(tokenDigest(token), user.id);
+    const digest = tokenDigest(token);
+    this.accessTokens.set(digest, user.id);
+    this.tokenExpiry.set(digest, Date.now() + this.settings.accessTokenTtlMs);
     return token;
   }
 
+  /** The user of a token that is good now; an expired token is forgotten. */
   userForToken(token: string): User | undefined {
-    const id = this.accessTokens.get(tokenDigest(token));
-    return id === undefined ? undefined : this.users.get(id);
+    const digest = tokenDigest(token);
+    const id = this.accessTokens.get(digest);
+    if (id === undefined) return undefined;
+    if ((this.tokenExpiry.get(digest) ?? 0) <= Date.now()) {
+      this.revokeAccessToken(token);
+      return undefined;
+    }
+    return this.users.get(id);
+  }
+
+  /** Ends the session of one token (sign-out): it is refused from now on. */
+  revokeAccessToken(token: string): void {
+    const digest = tokenDigest(token);
+    this.accessTokens.delete(digest);
+    this.tokenExpiry.delete(digest);
   }
 
   /** Seconds left of a lock on `email` after too many failed attempts, or 0. */

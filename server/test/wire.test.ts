@@ -87,7 +87,7 @@ describe('wire conventions', () => {
     const allowed = (response.headers.get('access-control-allow-headers') ?? '')
       .toLowerCase()
       .split(/,\s*/);
-    for (const header of ['authorization', 'content-type', 'accept'])
+    for (const header of ['authorization', 'content-type', 'accept', 'idempotency-key'])
       assert.ok(allowed.includes(header), header);
     assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
   });

@@ -44,6 +44,8 @@ export const endpoints = {
     'password_confirmation',
     'favorite_color',
   ]),
+  /** Ends the session of the token it carries, on the service. */
+  logout: endpoint('/api/passport/logout', 'empty', true, 'none'),
   getUser: endpoint('/api/user/get_user', 'empty', true, 'message'),
   verify: endpoint('/api/user/verify', 'urlencoded', true, 'full', ['verify_code']),
   resend: endpoint('/api/user/resend', 'empty', true, 'full'),

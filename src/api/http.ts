@@ -78,6 +78,14 @@ export interface Answer {
   json(): unknown;
 }
 
+/** How one call is sent, beyond its endpoint and fields. */
+export interface SendOptions {
+  /** The token the call carries; the session's current one when left out. */
+  token?: () => string;
+  /** Headers added by a step of the api layer (the idempotency key). */
+  headers?: Readonly<Record<string, string>>;
+}
+
 /**
  * Sends one call and reads its answer whole, with the session's current token unless `token`
  * gives the one it carries. Rejects on a lost connection, on the time-out and when the app's
@@ -86,10 +94,12 @@ export interface Answer {
 export async function send<F extends string>(
   endpoint: Endpoint<F>,
   fields?: NoInfer<FieldsOf<F>>,
-  token?: () => string,
+  how: SendOptions = {},
 ): Promise<Answer> {
   const run = currentRun();
-  const answer = await transmit(endpoint, buildRequest(endpoint, fields, token));
+  const request = buildRequest(endpoint, fields, how.token);
+  Object.assign(request.init.headers, how.headers);
+  const answer = await transmit(endpoint, request);
   if (run.ended) throw new RunEndedError();
   return answer;
 }

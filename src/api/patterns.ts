@@ -5,6 +5,7 @@ import { back, type OverlayHandle } from '@/navigation/navigator';
 import type { ErrorFooter } from '@/navigation/overlay_keys';
 import type { Endpoint, FieldsOf } from './endpoints';
 import { send, type Answer } from './http';
+import { sendUserAction, sendWithKey } from './idempotency';
 import { decodeListHead } from './json';
 import { GENERIC_FAILURE, serviceMessage } from './messages';
 import { isObject, readArray } from './readers';
@@ -69,6 +70,22 @@ export interface CycleOptions {
    * the call did on the service is then not known.
    */
   onUnjudged?: () => unknown;
+  /**
+   * The key of an action the app hands in again by itself, which every hand-in of it carries;
+   * without one, a call that creates or credits something carries the user action's key.
+   */
+  idempotencyKey?: string;
+}
+
+/** The key of the action a cycle sends: the one the caller keeps, else the user action's own. */
+function sendAction<F extends string>(
+  endpoint: Endpoint<F>,
+  fields: NoInfer<FieldsOf<F>>,
+  idempotencyKey: string | undefined,
+): Promise<Answer> {
+  return idempotencyKey === undefined
+    ? sendUserAction(endpoint, fields, isServiceAnswer)
+    : sendWithKey(endpoint, fields, idempotencyKey);
 }
 
 /**
@@ -89,7 +106,7 @@ export async function requestCycle<F extends string>(
   const closeProgress = () => (held === undefined ? back() : held?.close());
   let answer: Answer | undefined;
   try {
-    answer = await send(endpoint, fields);
+    answer = await sendAction(endpoint, fields, options.idempotencyKey);
     if (answer.status === 200) {
       await onSuccess(answer);
       return;
@@ -107,9 +124,55 @@ export async function requestCycle<F extends string>(
 }
 
 /**
+ * The requests of one list, by their turn: the newest request wins. An answer to an older request
+ * is shown only while no newer request's answer has been: it never replaces what a newer one
+ * showed, however late it arrives.
+ */
+export class NewestWins {
+  private asked = 0;
+  private shown = 0;
+
+  /** A new request of the list; its turn. */
+  ask(): number {
+    this.asked += 1;
+    return this.asked;
+  }
+
+  /** Whether a newer request's answer is already shown. */
+  outdated(turn: number): boolean {
+    return turn < this.shown;
+  }
+
+  /** The answer of `turn` is shown now. */
+  show(turn: number): void {
+    this.shown = Math.max(this.shown, turn);
+  }
+
+  /** Whether `turn` is the request asked last, which ends the list's loading. */
+  newest(turn: number): boolean {
+    return turn === this.asked;
+  }
+}
+
+/** The turns of every quiet fetch, by what it fetches: its path and its fields. */
+const fetchTurns = new Map<string, NewestWins>();
+
+function turnsOf(endpoint: Endpoint, fields: object | undefined): NewestWins {
+  const list = JSON.stringify([endpoint.path, Object.entries(fields ?? {})]);
+  let turns = fetchTurns.get(list);
+  if (!turns) {
+    turns = new NewestWins();
+    fetchTurns.set(list, turns);
+  }
+  return turns;
+}
+
+/**
  * The quiet fetch of a list a screen shows: the loading flag (where there is one), one call,
  * and on status 200 the decoded answer handed to `apply`. No dialogs; failures keep the old
  * content. `apply` throws on an answer of the wrong shape, which also keeps the old content.
+ * Fetches of the same list may overlap: the newest request wins (see `NewestWins`), and the
+ * loading flag ends with it.
  */
 export async function quietFetch<F extends string>(
   endpoint: Endpoint<F>,
@@ -118,14 +181,19 @@ export async function quietFetch<F extends string>(
   setLoading?: (loading: boolean) => void,
 ): Promise<void> {
   const run = currentRun();
+  const turns = turnsOf(endpoint, fields);
+  const turn = turns.ask();
   setLoading?.(true);
   try {
     const answer = await send(endpoint, fields);
-    if (answer.status === 200 && !run.ended) apply(answer.json());
+    if (answer.status === 200 && !run.ended && !turns.outdated(turn)) {
+      apply(answer.json());
+      turns.show(turn);
+    }
   } catch {
     // Silent by design: the list keeps what it showed.
   } finally {
-    if (!run.ended) setLoading?.(false);
+    if (!run.ended && turns.newest(turn)) setLoading?.(false);
   }
 }
 
@@ -140,14 +208,15 @@ export const LONG_LIST_CHARS = 256 * 1024;
 /** How many records a long list shows first: more than a screen of rows. */
 export const LIST_HEAD_RECORDS = 24;
 
-/** The fetch that last put a list into each sink; a fetch whose list was replaced stops there. */
-const lastPut = new WeakMap<ListSink, object>();
+/** The turns of the fetches of each sink; a fetch whose list was replaced stops there. */
+const sinkTurns = new WeakMap<ListSink, NewestWins>();
 
 /**
  * A quiet fetch of a list, like `quietFetch`. A long answer (thousands of records) takes a
  * while to decode; its first records are put first, the loading flag ends with them, and the
  * whole list follows once they have been drawn. A whole list that cannot be read puts back the
- * list from before the answer; a list put by a later answer in between is left as it is.
+ * list from before the answer; a list put by a later answer in between is left as it is. The
+ * newest request wins, as in `quietFetch`.
  */
 export async function quietFetchList<F extends string>(
   endpoint: Endpoint<F>,
@@ -156,22 +225,28 @@ export async function quietFetchList<F extends string>(
   setLoading?: (loading: boolean) => void,
 ): Promise<void> {
   const run = currentRun();
-  const self = {};
+  let turns = sinkTurns.get(sink);
+  if (!turns) {
+    turns = new NewestWins();
+    sinkTurns.set(sink, turns);
+  }
+  const turn = turns.ask();
   setLoading?.(true);
   try {
     const answer = await send(endpoint, fields);
-    if (answer.status !== 200 || run.ended) return;
+    if (answer.status !== 200 || run.ended || turns.outdated(turn)) return;
     const before = sink.items;
     const head =
       answer.text.length > LONG_LIST_CHARS
         ? decodeListHead(answer.text, LIST_HEAD_RECORDS)
         : undefined;
     if (head !== undefined) {
-      lastPut.set(sink, self);
       sink.put(head);
-      setLoading?.(false);
+      turns.show(turn);
+      if (turns.newest(turn)) setLoading?.(false);
       await afterNextFrame();
-      if (run.ended || lastPut.get(sink) !== self) return;
+      // A newer answer put its list meanwhile, or the same fetch was asked again and put its own.
+      if (run.ended || turns.outdated(turn) || sink.items !== head) return;
     }
     let whole: readonly unknown[];
     try {
@@ -180,12 +255,12 @@ export async function quietFetchList<F extends string>(
       if (head !== undefined) sink.put(before);
       throw error;
     }
-    lastPut.set(sink, self);
     sink.put(whole);
+    turns.show(turn);
   } catch {
     // Silent by design: the list keeps what it showed.
   } finally {
-    if (!run.ended) setLoading?.(false);
+    if (!run.ended && turns.newest(turn)) setLoading?.(false);
   }
 }
 

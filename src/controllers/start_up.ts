@@ -64,20 +64,27 @@ export class StartUp {
 
   /**
    * The session check's part, begun by the first to ask (the session check, created with the
-   * first frame); rejects when the token store cannot be read.
+   * first frame); rejects when the token store cannot be read, and is begun again by the next
+   * ask after that.
    */
   get session(): Promise<SessionStart> {
     if (!this.begun) {
       this.begun = this.tokens.get().then((token) => {
         const carried = () => token ?? '';
-        const profile = new HandOff(send(endpoints.getUser, undefined, carried));
+        const profile = new HandOff(send(endpoints.getUser, undefined, { token: carried }));
         if (token !== null) {
-          this.orders = new HandOff(send(endpoints.getLastFiveOrders, undefined, carried));
+          this.orders = new HandOff(
+            send(endpoints.getLastFiveOrders, undefined, { token: carried }),
+          );
         }
         return { token, profile };
       });
-      // A store that cannot be read is the session check's to handle.
-      this.begun.catch(() => {});
+      // A store that cannot be read is the session check's to handle; a read that failed read
+      // nothing, so the check's next ask (once the store may be readable) reads it afresh.
+      const begun = this.begun;
+      begun.catch(() => {
+        if (this.begun === begun) this.begun = undefined;
+      });
     }
     return this.begun;
   }

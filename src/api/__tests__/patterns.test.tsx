@@ -26,7 +26,7 @@ import {
 } from '@/api/patterns';
 import { readArray } from '@/api/readers';
 import type { ScriptedAnswer } from '@/test/fakeService';
-import { setUpFakeService } from '@/test/kit';
+import { gate, setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ token: () => token });
 let token = 'token-1';
@@ -234,6 +234,77 @@ describe('quiet fetch', () => {
     expect(list).toEqual([{ id: 1 }]);
     expect(flags).toEqual([true, false, true, false, true, false, true, false, true, false]);
     expect(stackNames()).toEqual(['Root']);
+  });
+});
+
+describe('overlapping fetches of one list', () => {
+  /** A list kept the way each fetch helper keeps it, with the loading flags it was given. */
+  function list() {
+    const kept = {
+      items: [] as readonly unknown[],
+      flags: [] as boolean[],
+      put(items: readonly unknown[]) {
+        kept.items = items;
+      },
+    };
+    return kept;
+  }
+  type Kept = ReturnType<typeof list>;
+
+  const helpers: [string, (kept: Kept) => Promise<void>][] = [
+    [
+      'quietFetch',
+      (kept) =>
+        quietFetch(
+          endpoints.getOrders,
+          undefined,
+          (json) => kept.put(readArray(json)),
+          (loading) => kept.flags.push(loading),
+        ),
+    ],
+    [
+      'quietFetchList',
+      (kept) =>
+        quietFetchList(endpoints.getOrders, undefined, kept, (loading) => kept.flags.push(loading)),
+    ],
+  ];
+
+  describe.each(helpers)('%s', (_name, fetchInto) => {
+    test('an older answer that comes after a newer one is dropped', async () => {
+      const kept = list();
+      const older = gate();
+      service.once('/api/orders/getAll', { body: [{ id: 'old' }], after: older.opened });
+      service.once('/api/orders/getAll', { body: [{ id: 'old' }, { id: 'new' }] });
+      const first = fetchInto(kept);
+      await waitFor(() => expect(service.requestsTo('/api/orders/getAll')).toHaveLength(1));
+      await settle(() => fetchInto(kept));
+      expect(kept.items).toEqual([{ id: 'old' }, { id: 'new' }]);
+      older.open();
+      await settle(() => first);
+      expect(kept.items).toEqual([{ id: 'old' }, { id: 'new' }]);
+      // The loading ended with the newest request.
+      expect(kept.flags).toEqual([true, true, false]);
+    });
+
+    test('an older answer that comes first is shown until the newer one comes', async () => {
+      const kept = list();
+      const older = gate();
+      const newer = gate();
+      service.once('/api/orders/getAll', { body: [{ id: 'old' }], after: older.opened });
+      service.once('/api/orders/getAll', { body: [{ id: 'new' }], after: newer.opened });
+      const first = fetchInto(kept);
+      await waitFor(() => expect(service.requestsTo('/api/orders/getAll')).toHaveLength(1));
+      const second = fetchInto(kept);
+      await waitFor(() => expect(service.requestsTo('/api/orders/getAll')).toHaveLength(2));
+      older.open();
+      await settle(() => first);
+      expect(kept.items).toEqual([{ id: 'old' }]);
+      expect(kept.flags).toEqual([true, true]);
+      newer.open();
+      await settle(() => second);
+      expect(kept.items).toEqual([{ id: 'new' }]);
+      expect(kept.flags).toEqual([true, true, false]);
+    });
   });
 });
 

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
 import { endpoints } from '@/api/endpoints';
-import { send, type Answer } from '@/api/http';
-import { GENERIC_FAILURE, serviceMessage } from '@/api/messages';
-import { isServiceAnswer, requestCycle } from '@/api/patterns';
+import type { Answer } from '@/api/http';
+import { advertClaimKey, sendWithKey } from '@/api/idempotency';
+import { isServiceAnswer, requestCycle, WHO_STARTUP } from '@/api/patterns';
 import { isObject, readNumber, readText } from '@/api/readers';
 import { config } from '@/config';
 import { registry } from '@/core/registry';
@@ -18,6 +18,11 @@ import { adsTexts, offersVerification } from './texts';
 
 /** "Watch ADS" gives the advert request this long before it closes the flow's progress dialog. */
 export const AD_FLOW_TIMEOUT_MS = 5000;
+
+/** Shows the service's balance after a claim, without any dialog. */
+function refreshQuietly(run: Run): void {
+  if (!run.ended) void UserController.to.getUser(WHO_STARTUP);
+}
 
 /** The amount a watch answer says was earned, or undefined when it names none. */
 function earnedAmount(answer: unknown): number | undefined {
@@ -193,11 +198,14 @@ export class AdsController {
    * dialog to close. Once the user has closed the success dialog, the earned amount is added to
    * the balance and the confetti plays. A claim the service gave no judgement of (no answer, a
    * server error, a page that is not its own) is claimed once more at the next profile refresh,
-   * so that a reward earned on a bad network is not lost.
+   * with the same key, so that a reward earned on a bad network is neither lost nor credited
+   * twice. After a refusal the profile is refreshed quietly: the balance shown is the service's.
    */
   async watchAds(): Promise<void> {
     const run = currentRun();
     const token = this.WATCH_TOKEN;
+    let judged = true;
+    let credited = false;
     await requestCycle(
       endpoints.watchAds,
       { token },
@@ -205,53 +213,66 @@ export class AdsController {
         const json = answer.json();
         const message = readText(json, 'message');
         const earned = earnedAmount(json);
+        credited = true;
         void showSuccessDialog(message).then(() => this.credit(run, earned));
       },
       {
         progress: null,
+        idempotencyKey: advertClaimKey(token),
         onUnjudged: () => {
+          judged = false;
           if (!run.ended) UserController.to.onNextRefresh(() => void this.claimAgain(token));
         },
       },
     );
+    if (judged && !credited) refreshQuietly(run);
   }
 
   /**
-   * The one more claim of a reward whose first claim got no judgement. It comes while some other
-   * flow may have a dialog open (an order waits for the profile behind its progress dialog):
-   * then nothing is shown over it and an earned amount is added at once.
+   * The one more claim of a reward whose first claim got no judgement, made by the app itself:
+   * a refusal shows nothing (the user never asked for this claim), it only refreshes the
+   * profile. It comes while some other flow may have a dialog open (an order waits for the
+   * profile behind its progress dialog): then a credit is celebrated without a dialog. The
+   * balance comes from the service: the first claim may have been credited already.
    */
   private async claimAgain(token: string): Promise<void> {
     const run = currentRun();
     let answer: Answer;
     try {
-      answer = await send(endpoints.watchAds, { token });
+      answer = await sendWithKey(endpoints.watchAds, { token }, advertClaimKey(token));
     } catch {
       return; // Claimed twice without an answer: given up.
     }
     if (run.ended || !isServiceAnswer(answer)) return;
-    const busy = isDialogOpen();
+    let message: string | undefined;
     try {
-      const json = answer.json();
-      const message = answer.status === 200 ? readText(json, 'message') : undefined;
-      if (message !== undefined) {
-        const earned = earnedAmount(json);
-        if (busy) this.credit(run, earned);
-        else void showSuccessDialog(message).then(() => this.credit(run, earned));
-      } else if (!busy) {
-        void showErrorDialog(serviceMessage(endpoints.watchAds.message, json, answer.text));
-      }
+      message = answer.status === 200 ? readText(answer.json(), 'message') : undefined;
     } catch {
-      if (!busy) void showErrorDialog(GENERIC_FAILURE);
+      message = undefined;
     }
+    if (message === undefined || isDialogOpen()) {
+      this.celebrate(run, message !== undefined);
+      return;
+    }
+    void showSuccessDialog(message).then(() => this.celebrate(run, true));
   }
 
   private credit(run: Run, earned: number | undefined): void {
     // Without an amount there is nothing to add and nothing to celebrate.
-    if (run.ended || earned === undefined) return;
-    const user = UserController.to;
-    user.CREDIT = addToBalance(user.CREDIT, earned);
-    IndexController.to.CONFETTICONTROLLER.play();
+    if (run.ended) return;
+    if (earned !== undefined) {
+      const user = UserController.to;
+      user.CREDIT = addToBalance(user.CREDIT, earned);
+      IndexController.to.CONFETTICONTROLLER.play();
+    }
+    refreshQuietly(run);
+  }
+
+  /** The end of a claim the app made: the confetti for a credit, and the service's balance. */
+  private celebrate(run: Run, credited: boolean): void {
+    if (run.ended) return;
+    if (credited) IndexController.to.CONFETTICONTROLLER.play();
+    refreshQuietly(run);
   }
 
   /** The advert service had no advert: adverts are off for the rest of the run. */

@@ -5,6 +5,7 @@ import { GENERIC_FAILURE } from '@/api/messages';
 import { backgroundCall, quietFetch, requestCycle } from '@/api/patterns';
 import { readArray } from '@/api/readers';
 import { registry } from '@/core/registry';
+import { currentRun } from '@/core/run';
 import { TextController } from '@/core/text_controller';
 import { showErrorDialog, showProgressDialog } from '@/navigation/dialogs';
 import { back, openOverlay, push, replaceAll } from '@/navigation/navigator';
@@ -35,6 +36,9 @@ export const NEW_ORDER_TAB = 2;
 export const SUPPORT_TAB = 3;
 export const MARKET_TAB = 4;
 export const TAB_COUNT = 5;
+
+/** How long sign-out waits for the service to end the session before it goes on without it. */
+export const LOGOUT_WAIT_MS = 3000;
 
 /**
  * The main shell: the selected tab, the side menu, the confetti, and the user's notifications
@@ -144,13 +148,18 @@ export class IndexController {
 
   /**
    * Signs out, without asking: the welcome pager will start at its first page, the home
-   * carousel stops, the token goes from the store and the session, and the app restarts
-   * signed out. A store that cannot delete the token stops the sign-out there with the generic
-   * failure text; the token and the session stay.
+   * carousel stops, the service ends the session, the token goes from the store and the
+   * session, and the app restarts signed out. The service is given `LOGOUT_WAIT_MS` to end the
+   * session; whatever it answers, or if it does not, the sign-out goes on here. A store that
+   * cannot delete the token stops the sign-out there with the generic failure text; the token
+   * and the session stay.
    */
   async signOut(): Promise<void> {
+    const run = currentRun();
     this.prepareSignedOutStart();
     void showProgressDialog();
+    await Promise.race([backgroundCall(endpoints.logout, undefined), run.delay(LOGOUT_WAIT_MS)]);
+    if (run.ended) return;
     try {
       await SecureStorageController.to.delete();
     } catch {

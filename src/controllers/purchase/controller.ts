@@ -1,7 +1,8 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import { endpoints } from '@/api/endpoints';
-import { send, type Answer } from '@/api/http';
+import type { Answer } from '@/api/http';
+import { keyOfPurchase, sendWithKey } from '@/api/idempotency';
 import { judgeAnswer, WHO_STARTUP } from '@/api/patterns';
 import { isObject } from '@/api/readers';
 import { registry } from '@/core/registry';
@@ -269,11 +270,12 @@ export class PurchaseController {
     const run = currentRun();
     let answer: Answer | undefined;
     try {
-      answer = await send(endpoints.validatePurchase, {
-        product_id: productId,
-        purchase_id: purchaseId,
-        purchase_token: verificationData,
-      });
+      // Every hand-in of the same purchase carries the same key: it is credited once.
+      answer = await sendWithKey(
+        endpoints.validatePurchase,
+        { product_id: productId, purchase_id: purchaseId, purchase_token: verificationData },
+        keyOfPurchase(purchaseId),
+      );
     } catch {
       // No answer: judged below as such.
     }

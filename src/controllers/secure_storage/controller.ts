@@ -34,4 +34,9 @@ export class SecureStorageController {
   delete(): Promise<void> {
     return this.storage.deleteItem(TOKEN_KEY);
   }
+
+  /** Calls `listener` when another copy of the app (another tab) changes the token; returns the stop. */
+  watchElsewhere(listener: () => void): () => void {
+    return this.storage.watchElsewhere?.(TOKEN_KEY, listener) ?? (() => {});
+  }
 }

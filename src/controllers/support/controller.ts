@@ -68,7 +68,10 @@ export class SupportController {
     );
   }
 
-  /** Sends the ticket form; whatever the outcome, both texts are emptied afterwards. */
+  /**
+   * Sends the ticket form. Both texts are emptied once the service has taken the ticket; after a
+   * refusal or a failure they stay as typed, to be sent again.
+   */
   async createTicket(): Promise<void> {
     await requestCycle(
       endpoints.createTicket,
@@ -78,11 +81,11 @@ export class SupportController {
         back(); // the progress dialog
         back(); // the ticket form
         void showSuccessDialog(supportTexts.ticketCreated);
+        this.SUPPORTTITLECONTROLLER.clear();
+        this.SUPPORTMESSAGECONTROLLER.clear();
+        this.rebuildInputs();
       },
     );
-    this.SUPPORTTITLECONTROLLER.clear();
-    this.SUPPORTMESSAGECONTROLLER.clear();
-    this.rebuildInputs();
   }
 
   /**
@@ -148,7 +151,10 @@ export class SupportController {
     );
   }
 
-  /** Sends the reply as typed; the list is reloaded only when the service took it. */
+  /**
+   * Sends the reply as typed; once the service has taken it the list is reloaded and the input
+   * emptied. After a refusal or a failure the reply stays as typed, to be sent again.
+   */
   async createMessage(ticketId: string): Promise<void> {
     await requestCycle(
       endpoints.createUserMessage,
@@ -156,11 +162,10 @@ export class SupportController {
       async () => {
         await this.getMessages(ticketId);
         this.SUPPORTMESSAGECONTROLLER.clear();
+        this.rebuildInputs();
         back(); // the progress dialog
       },
     );
-    this.SUPPORTMESSAGECONTROLLER.clear();
-    this.rebuildInputs();
   }
 
   /** The send button: a reply of blanks only is refused, any other is sent untrimmed. */

@@ -2,7 +2,13 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { endpoints, type GrantFields } from '@/api/endpoints';
 import { send } from '@/api/http';
-import { profileRefreshFailed, requestCycle, tryServiceMessage, WHO_STARTUP } from '@/api/patterns';
+import {
+  NewestWins,
+  profileRefreshFailed,
+  requestCycle,
+  tryServiceMessage,
+  WHO_STARTUP,
+} from '@/api/patterns';
 import { readText } from '@/api/readers';
 import { config } from '@/config';
 import { registry } from '@/core/registry';
@@ -11,6 +17,7 @@ import { TextController } from '@/core/text_controller';
 import { showErrorDialog, showSuccessDialog } from '@/navigation/dialogs';
 import { back, isDialogOpen, openOverlay, replaceAll, topRoute } from '@/navigation/navigator';
 import type { RootScreenKey } from '@/navigation/routes';
+import { restart } from '@/platform/restart';
 import { FcmController } from '@/controllers/fcm/controller';
 import { LoginController } from '@/controllers/login/controller';
 import { SecureStorageController } from '@/controllers/secure_storage/controller';
@@ -66,6 +73,8 @@ export class UserController {
 
   /** Work waiting for the next profile refresh that succeeds; each runs once. */
   private readonly afterRefresh: (() => void)[] = [];
+  /** Refreshes may overlap: an older answer never replaces the id and balance of a newer one. */
+  private readonly profileTurns = new NewestWins();
 
   /** The run's start-up, which reads the stored token and sends the profile call. */
   readonly start: StartUp;
@@ -90,6 +99,8 @@ export class UserController {
 
   onInit(): void {
     void this.isLogin();
+    // Another tab that signs out, in or over changes the one stored token: this one follows it.
+    currentRun().onEnd(SecureStorageController.to.watchElsewhere(() => restart.restartApp()));
   }
 
   /**
@@ -133,10 +144,13 @@ export class UserController {
   /**
    * The profile refresh: id and balance from the service, then the push-token report. A
    * failure shows nothing for the start-up check (`who` 1); any other caller has its dialog
-   * closed and the error dialog opened. `sent` hands over a profile call already on its way.
+   * closed and the error dialog opened. `sent` hands over a profile call already on its way. An
+   * answer that comes after a newer refresh's answer is dropped: that one has already shown a
+   * newer balance.
    */
   async getUser(who = 0, sent?: HandOff): Promise<void> {
     const run = currentRun();
+    const turn = this.profileTurns.ask();
     try {
       const answer = await (sent?.take() ?? send(endpoints.getUser));
       if (answer.status !== 200) {
@@ -144,8 +158,10 @@ export class UserController {
         return;
       }
       const user = readUser(answer.json());
+      if (this.profileTurns.outdated(turn)) return;
       this.ID = readIdText(user, 'id');
       this.CREDIT = readBalance(user, 'balance');
+      this.profileTurns.show(turn);
     } catch {
       if (!run.ended) profileRefreshFailed(who, undefined);
       return;

@@ -13,4 +13,10 @@ export interface SecureStore {
    * comes to the foreground. False when a later read would find the store as it is now.
    */
   retryWhenReadable(retry: () => void): boolean;
+  /**
+   * Where other copies of the app share the store (a browser's tabs of one origin): calls
+   * `listener` when another copy changes the entry of `key`. Returns the way to stop. Absent
+   * where the app runs alone.
+   */
+  watchElsewhere?(key: string, listener: () => void): () => void;
 }

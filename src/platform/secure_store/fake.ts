@@ -44,6 +44,21 @@ export class FakeSecureStore implements SecureStore {
     this.inBackground = false;
     for (const retry of this.retries.splice(0)) retry();
   }
+
+  private readonly watchers = new Set<{ key: string; listener: () => void }>();
+
+  watchElsewhere(key: string, listener: () => void) {
+    const watcher = { key, listener };
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  }
+
+  /** Another copy of the app writes (or, with null, deletes) an entry. */
+  changeElsewhere(key: string, value: string | null) {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    for (const watcher of [...this.watchers]) if (watcher.key === key) watcher.listener();
+  }
 }
 
 export const fakeSecureStore = new FakeSecureStore();

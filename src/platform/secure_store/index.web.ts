@@ -19,4 +19,14 @@ export const secureStore = {
   },
   // The page's storage does not lock: a read that failed fails again.
   retryWhenReadable: () => false,
+  // The other tabs of the origin hear of each change of the entry (not the tab that made it);
+  // a key of null is the whole storage cleared.
+  watchElsewhere(key, listener) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === key || event.key === null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 } satisfies SecureStore;

@@ -333,12 +333,14 @@ const TICKET_FORM = dialog('New support request');
 const TICKET_CREATED =
   'Your support request has been created successfully. Your request will be replied within 24 hours.';
 
+const TICKET_TEXTS = ['Late order', 'Where is it?'];
+
 async function preparedTicketForm() {
   await preparedSupport();
   await settle(async () => {
     void support().openCreateTicket();
-    support().SUPPORTTITLECONTROLLER.setText('Late order');
-    support().SUPPORTMESSAGECONTROLLER.setText('Where is it?');
+    support().SUPPORTTITLECONTROLLER.setText(TICKET_TEXTS[0]);
+    support().SUPPORTMESSAGECONTROLLER.setText(TICKET_TEXTS[1]);
   });
 }
 
@@ -514,11 +516,11 @@ export const calls: Call[] = [
       // A refusal leaves the ticket form open beneath its error; a success closes it.
       if (!outcome.ok) expectFailure(outcome, ['Root', TICKET_FORM]);
       else expectDialog(['Root'], LABELS.success, TICKET_CREATED);
+      // The texts go once the service has taken them; after a failure they stay as typed.
       const texts = support();
-      expect([texts.SUPPORTTITLECONTROLLER.text, texts.SUPPORTMESSAGECONTROLLER.text]).toEqual([
-        '',
-        '',
-      ]);
+      expect([texts.SUPPORTTITLECONTROLLER.text, texts.SUPPORTMESSAGECONTROLLER.text]).toEqual(
+        outcome.ok ? ['', ''] : TICKET_TEXTS,
+      );
     },
   },
   quietFetch({
@@ -547,7 +549,8 @@ export const calls: Call[] = [
       // A reply taken shows no dialog: the reloaded conversation shows it.
       if (!outcome.ok) expectFailure(outcome);
       else expect(stackShape()).toEqual(['Root']);
-      expect(support().SUPPORTMESSAGECONTROLLER.text).toBe('');
+      // The reply goes once the service has taken it; after a failure it stays as typed.
+      expect(support().SUPPORTMESSAGECONTROLLER.text).toBe(outcome.ok ? '' : 'Any news?');
     },
   },
   {

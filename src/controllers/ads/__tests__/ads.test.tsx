@@ -150,38 +150,66 @@ describe('a reward claim without a judgement', () => {
     await settle(() => UserController.to.getUser());
   }
 
+  const keysOf = (path: string) =>
+    service.requestsTo(path).map((request) => request.headers['idempotency-key']);
+
   test.each<[string, ScriptedAnswer]>([
     ['a server error', { status: 500, body: { message: 'Server Error' } }],
     ['a proxy error page', { status: 502, body: '<html>Bad Gateway</html>' }],
     ['an HTML page with status 200', { status: 200, body: '<html>Welcome</html>' }],
     ['an answer cut off mid-body', { status: 200, body: EARNED, cut: 10 }],
-  ])('after %s is claimed again once at the next profile refresh', async (_what, answer) => {
-    const shown = answer.status === 500 ? 'Server Error' : GENERIC_FAILURE;
-    await claimWith(answer, shown);
-    expect(UserController.to.CREDIT).toBe(100);
+  ])(
+    'after %s is claimed again once, with the same key, at the next profile refresh',
+    async (_what, answer) => {
+      const shown = answer.status === 500 ? 'Server Error' : GENERIC_FAILURE;
+      await claimWith(answer, shown);
+      expect(UserController.to.CREDIT).toBe(100);
 
-    service.once(WATCH, { body: EARNED });
-    await refreshProfile();
-    await screen.findByText('You earned 5 KMoney.');
-    expect(service.requestsTo(WATCH).map((r) => r.fields)).toEqual([
-      [['token', 'watch-1']],
-      [['token', 'watch-1']],
-    ]);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(UserController.to.CREDIT).toBe(105));
-    expect(IndexController.to.CONFETTICONTROLLER.show).toBe(1);
+      service.once(WATCH, { body: EARNED });
+      await refreshProfile();
+      await screen.findByText('You earned 5 KMoney.');
+      expect(service.requestsTo(WATCH).map((r) => r.fields)).toEqual([
+        [['token', 'watch-1']],
+        [['token', 'watch-1']],
+      ]);
+      const [first, again] = keysOf(WATCH);
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(again).toBe(first);
+      // The balance shown is the one the service holds once the claim is in, not one added here:
+      // the first claim may have been credited already.
+      service.always(PROFILE, { body: { user: { id: 4817263, balance: 105 } } });
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(UserController.to.CREDIT).toBe(105));
+      expect(IndexController.to.CONFETTICONTROLLER.show).toBe(1);
 
-    await refreshProfile(105);
-    expect(service.requestsTo(WATCH)).toHaveLength(2);
-  });
+      await refreshProfile(105);
+      expect(service.requestsTo(WATCH)).toHaveLength(2);
+    },
+  );
 
-  test("a judgement of the service's own ends the claim", async () => {
+  test("a judgement of the service's own ends the claim, and the profile is refreshed", async () => {
     await claimWith(
       { status: 422, body: { message: 'This advert token is not valid.' } },
       'This advert token is not valid.',
     );
+    await waitFor(() => expect(service.requestsTo(PROFILE)).toHaveLength(2));
     await refreshProfile();
     expect(service.requestsTo(WATCH)).toHaveLength(1);
+  });
+
+  test('a claim again that the service refuses shows nothing; the profile shows its balance', async () => {
+    await claimWith({ status: 504, body: '<html>Timeout</html>' }, GENERIC_FAILURE);
+    // The first claim was credited; its answer was lost on the way.
+    service.once(WATCH, {
+      status: 422,
+      body: { message: 'The reward of this advert has already been credited.' },
+    });
+    await refreshProfile(105);
+    await waitFor(() => expect(service.requestsTo(WATCH)).toHaveLength(2));
+    await flush();
+    expect(stackNames()).toEqual(['Root']);
+    expect(UserController.to.CREDIT).toBe(105);
+    expect(IndexController.to.CONFETTICONTROLLER.show).toBe(0);
   });
 
   test('a claim again without a judgement is given up, with nothing shown', async () => {
@@ -194,12 +222,13 @@ describe('a reward claim without a judgement', () => {
     expect(service.requestsTo(WATCH)).toHaveLength(2);
   });
 
-  test('the claim again shows nothing over a dialog of another flow and credits at once', async () => {
+  test('the claim again shows nothing over a dialog of another flow and celebrates at once', async () => {
     await claimWith({ status: 504, body: '<html>Timeout</html>' }, GENERIC_FAILURE);
     await start(async () => void openDialog(() => <Text>Someone else</Text>));
     service.once(WATCH, { body: EARNED });
-    await refreshProfile();
-    await waitFor(() => expect(UserController.to.CREDIT).toBe(105));
+    await refreshProfile(105);
+    await waitFor(() => expect(IndexController.to.CONFETTICONTROLLER.show).toBe(1));
+    expect(UserController.to.CREDIT).toBe(105);
     expect(screen.queryByText('You earned 5 KMoney.')).toBeNull();
     expect(screen.getByText('Someone else')).toBeTruthy();
   });

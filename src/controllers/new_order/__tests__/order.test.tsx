@@ -158,6 +158,30 @@ describe('sending an order', () => {
     expect(UserController.to.CREDIT).toBe(10);
   });
 
+  test('the same order sent again after an unanswered attempt carries its key; another order, or one sent after a judgement, a new key', async () => {
+    const order = await filledForm();
+    const lost = { status: 502, body: '<html>Bad Gateway</html>' };
+    const refused = { status: 422, body: { message: 'No.', errors: {} } };
+    const send = async (answer: ScriptedAnswer) => {
+      service.once(CREATE_ORDER, answer);
+      await settle(() => order.createOrder());
+    };
+    await send(lost);
+    await send(lost);
+    type('Quantity', '0600');
+    await send(lost);
+    await send(refused);
+    await send(refused);
+    const keys = service.requestsTo(CREATE_ORDER).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(5);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const [first, again, other, otherAgain, afterJudgement] = keys;
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect(otherAgain).toBe(other);
+    expect(afterJudgement).not.toBe(other);
+  });
+
   test('a lost connection shows the generic failure text and keeps the form', async () => {
     const order = await filledForm();
     service.once(CREATE_ORDER, { body: '<html>Bad Gateway</html>', status: 502 });

@@ -170,15 +170,15 @@ describe('creating a ticket', () => {
       { status: 201, body: { message: 'Made.', errors: {} } },
       'Made.\n\n',
     ],
-  ])('%s over the still-open form, whose inputs are emptied', async (_name, answer, shown) => {
+  ])('%s over the still-open form, which keeps what was typed', async (_name, answer, shown) => {
     const support = await showSupportTab(service);
     await openFilledForm(support, 'Title', 'Message');
     service.once(CREATE_TICKET, answer);
     await settle(() => support.createTicket());
     expect(screen.getByText(shown)).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
-    expect(input(supportTexts.titleHint).props.value).toBe('');
-    expect(input(supportTexts.messageHint).props.value).toBe('');
+    expect(input(supportTexts.titleHint).props.value).toBe('Title');
+    expect(input(supportTexts.messageHint).props.value).toBe('Message');
     // The list is not fetched again after a failure.
     expect(service.requestsTo(GET_TICKETS)).toHaveLength(1);
     fireEvent.press(topButton('OK'));
@@ -186,15 +186,38 @@ describe('creating a ticket', () => {
     expect(screen.getByLabelText(supportTexts.titleHint)).toBeTruthy();
   });
 
-  test('a lost connection shows the generic text and empties the inputs as well', async () => {
+  test('a lost connection shows the generic text and keeps the texts as well', async () => {
     const support = await showSupportTab(service);
     await openFilledForm(support, 'Title', 'Message');
     useService('http://127.0.0.1:1');
     await settle(() => support.createTicket());
     expect(screen.getByText(GENERIC_FAILURE)).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
-    expect(support.SUPPORTTITLECONTROLLER.text).toBe('');
-    expect(support.SUPPORTMESSAGECONTROLLER.text).toBe('');
+    expect(support.SUPPORTTITLECONTROLLER.text).toBe('Title');
+    expect(support.SUPPORTMESSAGECONTROLLER.text).toBe('Message');
+  });
+
+  test('the same ticket sent again after a lost answer carries the same key; another gets a new one', async () => {
+    const support = await showSupportTab(service);
+    await openFilledForm(support, 'Title', 'Message');
+    service.once(CREATE_TICKET, { status: 502, body: '<html>Bad Gateway</html>' });
+    await settle(() => support.createTicket());
+    fireEvent.press(topButton('OK'));
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'Dialog']));
+    service.once(CREATE_TICKET, { status: 422, body: { message: 'No.', errors: {} } });
+    await settle(() => support.createTicket());
+    fireEvent.press(topButton('OK'));
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'Dialog']));
+    // Judged: the next sending is another action, even of the same texts.
+    service.once(CREATE_TICKET, { status: 422, body: { message: 'No.', errors: {} } });
+    await settle(() => support.createTicket());
+    const [first, again, next] = service
+      .requestsTo(CREATE_TICKET)
+      .map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(first);
   });
 });
 

@@ -2,9 +2,24 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
-import { flush, renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
+import {
+  flush,
+  renderApp,
+  renderFullApp,
+  resetApp,
+  settle,
+  stackNames,
+  useSessionService,
+} from '@/test/harness';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { HOME_WAIT_MS, ROOT_CHECKING, UserController } from '@/controllers/user/controller';
+import {
+  HOME_WAIT_MS,
+  ROOT_CHECKING,
+  ROOT_SIGNED_IN,
+  ROOT_SIGNED_OUT,
+  UserController,
+} from '@/controllers/user/controller';
+import { WHO_STARTUP } from '@/api/patterns';
 import { findShell, holdWaits } from '@/test/flows/session';
 import { gate, setUpFakeService } from '@/test/kit';
 import { LAST_FIVE, NOTICES, order } from '@/test/flows/home';
@@ -294,5 +309,25 @@ describe('a signed-in start', () => {
     await flush();
     expect(HomeController.to.ORDERS).toHaveLength(2);
     expect(screen.getByText('Order ID: 2')).toBeTruthy();
+  });
+});
+
+describe('overlapping profile refreshes', () => {
+  test('an older answer that comes after a newer one does not replace its balance', async () => {
+    const PROFILE = '/api/user/get_user';
+    service.always(PROFILE, { status: 401, body: { message: 'Unauthenticated.' } });
+    await renderApp();
+    await waitFor(() => expect(UserController.to.ROOT_PAGE).toBe(ROOT_SIGNED_OUT));
+    const user = UserController.to;
+    const older = gate();
+    service.once(PROFILE, { body: { user: { id: 1, balance: 1750.66 } }, after: older.opened });
+    service.once(PROFILE, { body: { user: { id: 1, balance: 1750.57 } } });
+    const first = user.getUser(WHO_STARTUP);
+    await waitFor(() => expect(service.requestsTo(PROFILE)).toHaveLength(2));
+    await settle(() => user.getUser(WHO_STARTUP));
+    expect(user.CREDIT).toBe(1750.57);
+    older.open();
+    await settle(() => first);
+    expect(user.CREDIT).toBe(1750.57);
   });
 });

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { GENERIC_FAILURE } from '@/api/messages';
 import { CONFETTI_MS } from '@/controllers/index/confetti';
 import { HomeController } from '@/controllers/home/controller';
-import { IndexController } from '@/controllers/index/controller';
+import { IndexController, LOGOUT_WAIT_MS } from '@/controllers/index/controller';
 import { UserController } from '@/controllers/user/controller';
 import { WelcomeController } from '@/controllers/welcome/controller';
 import { registry } from '@/core/registry';
@@ -11,7 +11,8 @@ import { AppShell } from '@/main';
 import { restart } from '@/platform/restart';
 import { fakeSecureStore } from '@/platform/secure_store';
 import type { RecordedRequest } from '@/test/fakeService';
-import { settle, stackNames } from '@/test/harness';
+import { flush, settle, stackNames } from '@/test/harness';
+import { holdWaits } from '@/test/flows/session';
 import { gate, GET_NOTIFICATIONS, notification, READ_NOTIFICATION } from '@/test/flows/shell';
 import { setUpFakeService } from '@/test/kit';
 
@@ -125,6 +126,63 @@ describe('signing out', () => {
     expect(fakeSecureStore.entries.get('userToken')).toBe('stored-token');
     await press(screen.getByRole('button', { name: 'OK' }));
     expect(stackNames()).toEqual(['Root']);
+  });
+});
+
+describe('ending the session', () => {
+  const LOGOUT = '/api/passport/logout';
+
+  test('the service is told first: one authorised call with an empty body, before the token goes', async () => {
+    await startSignedIn();
+    const callsAtDelete: RecordedRequest[][] = [];
+    const remove = fakeSecureStore.deleteItem.bind(fakeSecureStore);
+    jest.spyOn(fakeSecureStore, 'deleteItem').mockImplementation(async (key) => {
+      callsAtDelete.push(service.requestsTo(LOGOUT));
+      await remove(key);
+    });
+    service.once(LOGOUT, { status: 200, body: { message: 'You have been signed out.' } });
+    await pressSignOut();
+    await screen.findByText(PAGER);
+    expect(callsAtDelete).toHaveLength(1);
+    const [logout] = callsAtDelete[0];
+    expect(logout.headers.authorization).toBe('Bearer stored-token');
+    expect(logout.rawBody).toBe('');
+    expect(logout.headers['content-type']).toBeUndefined();
+    expect(service.requestsTo(LOGOUT)).toHaveLength(1);
+  });
+
+  test.each([
+    ['refuses', { status: 500, body: '<html>Server Error</html>' }, false],
+    ['never answers', { hang: true }, true],
+  ])('a service that %s: sign-out completes here all the same', async (_what, answer, waits) => {
+    const held = holdWaits(LOGOUT_WAIT_MS);
+    await startSignedIn();
+    service.once(LOGOUT, answer);
+    await pressSignOut();
+    await waitFor(() => expect(held).toHaveLength(1));
+    if (waits) {
+      // Without an answer sign-out waits its time, no longer.
+      await flush();
+      expect(fakeSecureStore.entries.has('userToken')).toBe(true);
+      await settle(async () => held[0].release());
+    }
+    await screen.findByText(PAGER);
+    expect(fakeSecureStore.entries.has('userToken')).toBe(false);
+    expect(UserController.to.ROOT_PAGE).toBe(2);
+  });
+});
+
+describe('another tab', () => {
+  test('signing out signs this one out; signing in signs it in with that session', async () => {
+    await startSignedIn();
+    await settle(async () => fakeSecureStore.changeElsewhere('userToken', null));
+    await screen.findByText(PAGER);
+    expect(UserController.to.ROOT_PAGE).toBe(2);
+    expect(UserController.to.TOKEN).toBe('');
+
+    await settle(async () => fakeSecureStore.changeElsewhere('userToken', 'stored-token'));
+    await screen.findByRole('button', { name: 'Menu' });
+    expect(UserController.to.TOKEN).toBe('stored-token');
   });
 });
 

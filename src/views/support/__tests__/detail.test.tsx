@@ -142,7 +142,7 @@ describe('replying', () => {
       { status: 500, body: '<html>' },
       GENERIC_FAILURE,
     ],
-  ])('%s; the input is emptied and the list kept', async (_name, answer, shown) => {
+  ])('%s; the reply and the list are kept', async (_name, answer, shown) => {
     const support = await openConversation([A, B]);
     type(supportTexts.messageHint, 'my reply');
     service.once(CREATE_MESSAGE, answer);
@@ -151,8 +151,26 @@ describe('replying', () => {
     expect(stackNames()).toEqual(['Root', 'SupportDetail', 'Dialog']);
     expect(support.MESSAGES).toEqual([A, B]);
     expect(service.requestsTo(GET_MESSAGES)).toHaveLength(1);
-    expect(input(supportTexts.messageHint).props.value).toBe('');
+    expect(input(supportTexts.messageHint).props.value).toBe('my reply');
     expect(anyText('B from me')).toBeTruthy();
+  });
+
+  test('a reply sent again after a server error carries the same key, and is emptied once taken', async () => {
+    const support = await openConversation([A]);
+    type(supportTexts.messageHint, 'my reply');
+    service.once(CREATE_MESSAGE, { status: 500, body: { message: 'Server Error' } });
+    await settle(() => support.createMessage('7'));
+    fireEvent.press(topButton('OK'));
+    await waitFor(() => expect(stackNames()).toEqual(['Root', 'SupportDetail']));
+    service.once(CREATE_MESSAGE, { status: 200, body: { message: 'Sent.' } });
+    service.once(GET_MESSAGES, { status: 200, body: [B, A] });
+    await settle(() => support.createMessage('7'));
+    const [first, again] = service
+      .requestsTo(CREATE_MESSAGE)
+      .map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(input(supportTexts.messageHint).props.value).toBe('');
   });
 });
 
