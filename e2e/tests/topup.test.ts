@@ -129,10 +129,11 @@ e2eTest(
     await closeDialog(page, NOT_CONFIRMED);
     await eventually(async () => (await menuBalance(page)) === before + 250, 'the new balance');
 
-    // Kept, it is handed in again at the next start; the service has it already (409): no
-    // error for something the user did not ask now, and the store is done with it.
+    // Kept, it is handed in again at the next start with the key of its first hand-in: the
+    // service gives the answer it kept (the credit) without crediting again, the user learns
+    // that the purchase went through, and the store is done with it.
     await page.reload();
-    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await closeDialog(page, 'Hooray. Everything looks perfect.');
     await eventually(
       async () => (await unfinishedPurchases(page)) === 0,
       'the purchase is completed',

@@ -8,7 +8,7 @@ describe('wire conventions', () => {
 
   test('every authorised endpoint refuses a missing, empty or unknown bearer token', async () => {
     const authorised = [...ENDPOINTS].filter(([, e]) => e.auth).map(([path]) => path);
-    assert.equal(authorised.length, 19);
+    assert.equal(authorised.length, 20);
     for (const path of authorised) {
       for (const headers of [
         {},
