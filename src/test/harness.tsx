@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { BackHandler, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -12,6 +13,7 @@ import { settleAllOverlays } from '@/navigation/overlays';
 import { fakeDeviceInfo } from '@/platform/device_info';
 import { fakeMessaging } from '@/platform/messaging';
 import { fakeSecureStore } from '@/platform/secure_store';
+import { OUTCOME_WAIT_MS } from './waits';
 
 export const testConfig = (baseUrl: string): Config => ({
   apiBaseUrl: baseUrl,
@@ -61,6 +63,40 @@ export async function flush(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Whether the test's time is fake (as Testing Library tells). */
+function timeIsFake(): boolean {
+  const timer = setTimeout as unknown as { _isMockFunction?: boolean; clock?: unknown };
+  return timer._isMockFunction === true || Object.prototype.hasOwnProperty.call(timer, 'clock');
+}
+
+/**
+ * `waitFor` that counts real time, also while the test's time is fake. Testing Library's own
+ * counts fake time then: it lets its whole time-out of fake time pass in a few real
+ * milliseconds, and gives up before an answer of the service (which takes real time) has come.
+ * Fake time stands still here (unless the test lets it advance by itself): wait so only for
+ * what needs no timer of the app.
+ */
+export async function waitForReal<T>(
+  expectation: () => T,
+  { timeout = OUTCOME_WAIT_MS, interval = 10 } = {},
+): Promise<T> {
+  if (!timeIsFake()) return waitFor(expectation, { timeout, interval });
+  for (let waited = 0; ; waited += interval) {
+    try {
+      let result!: T;
+      await act(async () => {
+        result = expectation();
+      });
+      return result;
+    } catch (error) {
+      if (waited >= timeout) throw error;
+    }
+    await act(async () => {
+      await realSleep(interval);
+    });
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { Run } from '@/core/run';
 import { stackNames } from '@/test/harness';
@@ -24,6 +24,46 @@ export function holdWaits(ms: number, note: () => number = () => 0): HeldWait[] 
     return new Promise<void>((resolve) => held.push({ release: resolve, noted: note() }));
   });
   return held;
+}
+
+/** Timers the test holds; `release` runs them, inside act. */
+export interface HeldTimers {
+  /** How many are held and not cleared. */
+  readonly count: number;
+  release(): void;
+}
+
+/**
+ * Holds every timer of `ms` that the code sets from now on (other timers run as usual), however
+ * it is set (a view's own `setTimeout` or `Run.delay`), so that a test sees what happens before
+ * it runs out and what happens only after, instead of racing it on the clock. A held timer that
+ * is cleared never runs. The spies go with `jest.restoreAllMocks()`.
+ */
+export function holdTimers(ms: number): HeldTimers {
+  const set = globalThis.setTimeout;
+  const clear = globalThis.clearTimeout;
+  const held = new Map<object, () => void>();
+  const hold = (callback: (...args: unknown[]) => void, wait?: number, ...args: unknown[]) => {
+    if (wait !== ms) return set(callback, wait, ...args);
+    const handle = {};
+    held.set(handle, () => callback(...args));
+    return handle;
+  };
+  jest.spyOn(globalThis, 'setTimeout').mockImplementation(hold as unknown as typeof setTimeout);
+  jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
+    if (!held.delete(handle as object)) clear(handle);
+  });
+  return {
+    get count() {
+      return held.size;
+    },
+    release: () =>
+      act(() => {
+        const due = [...held.values()];
+        held.clear();
+        for (const run of due) run();
+      }),
+  };
 }
 
 /**

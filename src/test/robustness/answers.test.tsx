@@ -25,7 +25,9 @@ import {
 } from './answers';
 import {
   answerWith,
+  assertCases,
   escapes,
+  ownership,
   watchEscapes,
   LABELS,
   textsIn,
@@ -69,10 +71,20 @@ afterAll(async () => {
   await stopService();
 });
 
-/** Makes `call` against `main` (its follow-up calls answered by `follow`) and checks the end. */
-async function runCase(call: Call, main: Scripted, follow: Record<string, Answer> = {}) {
+/**
+ * Makes `call` against `main` (its follow-up calls answered by `follow`) and checks the end;
+ * `alive` stops a case whose test has ended before it touches the app again.
+ */
+async function runCase(
+  call: Call,
+  main: Scripted,
+  follow: Record<string, Answer> = {},
+  alive = ownership(),
+) {
   await openApp();
+  alive();
   await call.prepare?.();
+  alive();
   answerWith({ ...follow, [call.path]: main });
   const before = storedEntries();
   setItem.mockClear();
@@ -87,9 +99,11 @@ async function runCase(call: Call, main: Scripted, follow: Record<string, Answer
     escaped = { error };
   }
   await flush();
+  alive();
   expect(escaped).toBeUndefined();
   const outcome = outcomeOf(call, main);
   await call.check(outcome, result);
+  alive();
 
   // The token store changes only with a valid session, and then holds its token.
   const token = outcome.ok ? call.stores?.(outcome.json) : undefined;
@@ -119,9 +133,10 @@ describe.each(patterns)('%s', (pattern) => {
   const group = calls.filter((call) => call.pattern === pattern);
 
   test.each(group)('$name ends as specified for any answer', async (call) => {
-    await fc.assert(
-      fc.asyncProperty(generated(call), ({ main, follow }) => runCase(call, main, follow)),
-      { numRuns: RUNS },
+    await assertCases(
+      generated(call),
+      ({ main, follow }, alive) => runCase(call, main, follow, alive),
+      RUNS,
     );
   });
 
@@ -143,7 +158,7 @@ describe.each(patterns)('%s', (pattern) => {
         cut: Math.floor(Buffer.byteLength(toText(call.valid)) / 2),
       }),
     ],
-    ['no answer (the time-out)', () => ({ kind: 'hang' })],
+    ['no answer (the connection dropped after a wait)', () => ({ kind: 'hang' })],
   ];
   const cases = group.flatMap((call) => fixed.map(([what, answer]) => ({ call, what, answer })));
   test.each(cases)('$call.name meets $what', async ({ call, what, answer }) => {

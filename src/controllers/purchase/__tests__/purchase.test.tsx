@@ -50,10 +50,20 @@ async function startApp(options: { products?: StoreProduct[]; token?: string } =
   UserController.to.TOKEN = options.token ?? 'session-token';
 }
 
-/** Lets the purchase handling run to its end: the request, then the store's completion. */
-async function handleUpdates(...updates: ReturnType<typeof purchasedUpdate>[]) {
+/**
+ * Delivers `updates` on the purchase stream. Their handling goes on by itself (a request, a
+ * dialog, the store's completion): a test waits for the outcome it expects.
+ */
+async function deliver(...updates: ReturnType<typeof purchasedUpdate>[]) {
   await settle(async () => fakeStore.emit(...updates));
-  await flush();
+}
+
+/**
+ * Waits until every answer of the service is in and the app has had a moment for it: a guard
+ * for "nothing else happened", looked at only after the outcome that was to happen.
+ */
+async function quiet() {
+  await settle(() => service.whenAnswered());
   await flush();
 }
 
@@ -103,9 +113,9 @@ describe('buying', () => {
     );
     expect(screen.getByText('Please wait...')).toBeTruthy();
 
-    await handleUpdates(errorUpdate());
+    await deliver(errorUpdate());
+    await screen.findByText(NOT_CONFIRMED);
     expect(screen.queryByText('Please wait...')).toBeNull();
-    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog']);
     expect(fakeStore.completed).toEqual([]);
     expect(service.requestsTo(BUY)).toEqual([]);
@@ -115,9 +125,8 @@ describe('buying', () => {
     await startApp();
     fakeStore.buyError = new Error('billing unavailable');
     await settle(() => PurchaseController.to.buy(p500));
-    await flush();
+    await screen.findByText(NOT_CONFIRMED);
     expect(screen.queryByText('Please wait...')).toBeNull();
-    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
   });
 });
 
@@ -171,8 +180,11 @@ describe('validation', () => {
       } else service.once(BUY, answer);
       await settle(() => PurchaseController.to.buy(p750));
       const update = purchasedUpdate('750_kmoneys', 'GPA.1', 'token a&b');
-      await handleUpdates(update);
-      if (answer === 'time-out') await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+      await deliver(update);
+      await screen.findByText(shown);
+      // The judgement is shown before the store is told.
+      if (completed) await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+      else await quiet();
 
       expect(screen.queryByText('Please wait...')).toBeNull();
       expect(screen.getByText(shown)).toBeTruthy();
@@ -195,8 +207,9 @@ describe('validation', () => {
     service.once(BUY, { status: 200, body: {} });
     service.always('/api/user/get_user', { body: { user: { id: 7, balance: 260 } } });
     await settle(() => PurchaseController.to.buy(p250));
-    await handleUpdates(purchasedUpdate('250_kmoney', 'GPA.2', 'tok-2'));
-    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+    await deliver(purchasedUpdate('250_kmoney', 'GPA.2', 'tok-2'));
+    await screen.findByText(CONFIRMED);
+    await quiet();
     const profileReads = service.requestsTo('/api/user/get_user').length;
     expect(UserController.to.CREDIT).toBe(10);
 
@@ -209,7 +222,9 @@ describe('validation', () => {
     await startApp();
     configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
     const update = purchasedUpdate('500_kmoneys', 'GPA.3', 'tok-3');
-    await handleUpdates(update);
+    await deliver(update);
+    await screen.findByText(NOT_CONFIRMED);
+    await quiet();
     expect(fakeStore.completed).toEqual([]);
 
     resetApp();
@@ -229,7 +244,9 @@ describe('validation', () => {
   test('a purchase reported before sign-in is handed in once a session is there', async () => {
     await startApp({ token: '' });
     const update = purchasedUpdate('500_kmoneys', 'GPA.4', 'tok-4');
-    await handleUpdates(update);
+    await deliver(update);
+    // Kept at once, with nothing to show; nothing may be sent.
+    await quiet();
     expect(service.requestsTo(BUY)).toEqual([]);
     expect(fakeStore.completed).toEqual([]);
 
@@ -246,7 +263,9 @@ describe('validation', () => {
     await startApp({ token: 'stale-token' });
     service.once(BUY, { status: 401, body: { message: 'Unauthenticated.' } });
     const update = purchasedUpdate('500_kmoneys', 'GPA.5', 'tok-5');
-    await handleUpdates(update);
+    await deliver(update);
+    await screen.findByText(NOT_CONFIRMED);
+    await quiet();
     expect(fakeStore.completed).toEqual([]);
 
     service.once(BUY, { status: 200, body: {} });
@@ -264,7 +283,9 @@ describe('validation', () => {
     await startApp();
     service.once(BUY, { status: 200, body: {} });
     const update = purchasedUpdate('500_kmoneys', 'GPA.6', 'tok-6');
-    await handleUpdates(update, { ...update });
+    await deliver(update, { ...update });
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    await quiet();
     expect(service.requestsTo(BUY)).toHaveLength(1);
     expect(fakeStore.completed).toEqual([update]);
   });
@@ -275,7 +296,7 @@ describe('a purchase the service has not judged', () => {
   async function unjudgedPurchase(id: string) {
     service.once(BUY, { status: 503, body: '<html>Service Unavailable</html>' });
     const update = purchasedUpdate('500_kmoneys', id, `tok-${id}`);
-    await handleUpdates(update);
+    await deliver(update);
     await closeError();
     expect(fakeStore.completed).toEqual([]);
     return update;
@@ -294,14 +315,14 @@ describe('a purchase the service has not judged', () => {
     await startApp();
     const update = await unjudgedPurchase('GPA.10');
     // Nothing else hands it in again: no retries on their own.
-    await flush();
+    await quiet();
     expect(service.requestsTo(BUY)).toHaveLength(1);
 
     service.once(BUY, { status: 200, body: { message: 'ok' } });
     await settle(async () => trigger());
     await waitFor(() => expect(fakeStore.completed).toEqual([update]));
     expect(service.requestsTo(BUY)).toHaveLength(2);
-    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+    await screen.findByText(CONFIRMED);
   });
 
   test('that gets no judgement again stays kept, and a later judgement completes it', async () => {
@@ -317,6 +338,7 @@ describe('a purchase the service has not judged', () => {
     await waitFor(() => expect(fakeStore.completed).toEqual([update]));
     // Judged purchases are not handed in again.
     await settle(async () => IndexController.to.selectTab(MARKET_TAB));
+    await quiet();
     expect(service.requestsTo(BUY)).toHaveLength(3);
   });
 });
@@ -333,11 +355,12 @@ describe('the account of a purchase', () => {
     await startApp({ token: 'other-token' });
     UserController.to.ID = '5550001';
     const update = { ...purchasedUpdate('500_kmoneys', 'GPA.20', 'tok-20'), accountId: '4817263' };
-    await handleUpdates(update);
+    await deliver(update);
     await settle(async () => IndexController.to.selectTab(MARKET_TAB));
     await settle(async () => {
       UserController.to.TOKEN = 'another-token';
     });
+    await quiet();
     expect(service.requestsTo(BUY)).toEqual([]);
     expect(fakeStore.completed).toEqual([]);
 
@@ -346,6 +369,7 @@ describe('the account of a purchase', () => {
     await settle(async () => {
       UserController.to.TOKEN = 'owner-token';
     });
+    await quiet();
     expect(service.requestsTo(BUY)).toEqual([]);
     await settle(async () => {
       UserController.to.ID = '4817263';
@@ -361,8 +385,8 @@ describe('the account of a purchase', () => {
     UserController.to.ID = '5550001';
     service.once(BUY, { status: 200, body: { message: 'ok' } });
     const update = purchasedUpdate('500_kmoneys', 'GPA.21', 'tok-21');
-    await handleUpdates(update);
-    expect(fakeStore.completed).toEqual([update]);
+    await deliver(update);
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
   });
 });
 
@@ -373,7 +397,9 @@ describe('updates nobody started', () => {
     await start(async () => void openDialog(() => <Text>Someone else</Text>));
     service.once(BUY, { status: 200, body: {} });
     const update = purchasedUpdate('500_kmoneys', 'GPA.7', 'tok-7');
-    await handleUpdates(update, errorUpdate());
+    await deliver(update, errorUpdate());
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    await quiet();
 
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
     expect(screen.getByText('Someone else')).toBeTruthy();
@@ -386,7 +412,10 @@ describe('updates nobody started', () => {
     await startApp();
     await settle(() => PurchaseController.to.buy(p250));
     service.once(BUY, { status: 200, body: {} });
-    await handleUpdates(purchasedUpdate('500_kmoneys', 'GPA.8', 'tok-8'));
+    const other = purchasedUpdate('500_kmoneys', 'GPA.8', 'tok-8');
+    await deliver(other);
+    await waitFor(() => expect(fakeStore.completed).toEqual([other]));
+    await quiet();
     expect(screen.getByText('Please wait...')).toBeTruthy();
     expect(screen.queryByText(CONFIRMED)).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 
 import type { ScriptedAnswer } from '@/test/fakeService';
@@ -7,7 +7,7 @@ import { sendAhead } from '@/api/http';
 import { renderFullApp, resetApp, stackNames, useSessionService } from '@/test/harness';
 import { fakeSecureStore } from '@/platform/secure_store';
 import { ROOT_SIGNED_IN, UserController } from '@/controllers/user/controller';
-import { findShell } from '@/test/flows/session';
+import { findShell, holdTimers } from '@/test/flows/session';
 import { gate, setUpFakeService } from '@/test/kit';
 import { LAST_FIVE, NOTICES, order } from '@/test/flows/home';
 import { HomeController } from '@/controllers/home/controller';
@@ -16,6 +16,7 @@ import { HOME_WAIT_MS } from '@/main';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   service.always('/api/user/update_token', { status: 200, body: { message: 'ok' } });
 });
@@ -210,7 +211,10 @@ describe('a signed-in start', () => {
   test('keeps the waiting screen while the last orders sent ahead are on their way, then draws the home with them', async () => {
     const orders = gate();
     service.once(LAST_FIVE, { body: [order(1, 'Pending')], after: orders.opened });
+    // The wait does not run out here: the orders come first.
+    const wait = holdTimers(HOME_WAIT_MS);
     await start();
+    await waitFor(() => expect(wait.count).toBe(1));
     expect(screen.getByText('Please wait...')).toBeTruthy();
     expect(screen.queryByText(homeTexts.lastOrders)).toBeNull();
 
@@ -227,8 +231,12 @@ describe('a signed-in start', () => {
   test('draws the home without its orders once the wait has run out, and the rows when they come', async () => {
     const orders = gate();
     service.once(LAST_FIVE, { body: [order(2, 'Completed')], after: orders.opened });
+    const wait = holdTimers(HOME_WAIT_MS);
     await start();
-    await screen.findByText(homeTexts.lastOrders, {}, { timeout: HOME_WAIT_MS * 5 });
+    await waitFor(() => expect(wait.count).toBe(1));
+    expect(screen.getByText('Please wait...')).toBeTruthy();
+    wait.release();
+    await screen.findByText(homeTexts.lastOrders);
     expect(screen.getByLabelText(homeTexts.loading)).toBeTruthy();
     expect(screen.queryByText('Order ID: 2')).toBeNull();
 
@@ -239,6 +247,8 @@ describe('a signed-in start', () => {
 
   test('with refused last orders draws the home as soon as the refusal is in, without rows', async () => {
     service.once(LAST_FIVE, { status: 500, body: { message: 'Server Error' } });
+    // The wait never runs out: the refusal alone ends it.
+    holdTimers(HOME_WAIT_MS);
     await start();
     await act(() => when(() => !HomeController.to.IS_LOADING));
     expect(screen.getByText(homeTexts.lastOrders)).toBeTruthy();
