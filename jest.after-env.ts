@@ -1,5 +1,42 @@
 import { configure } from '@testing-library/react-native/pure';
+import { NativeModules } from 'react-native';
 
+import { Run } from './src/core/run';
 import { OUTCOME_WAIT_MS } from './src/test/waits';
 
 configure({ asyncUtilTimeout: OUTCOME_WAIT_MS });
+
+// Animations step on animation frames, which the preset runs as timers, and the app's own value
+// animations (the counting balance, the carousel, the opening words) on timers of its run; each
+// step changes what is drawn. Each step runs inside act, as the test's own events do, so that
+// its renders are flushed and the warnings about updates outside act are left to real faults
+// (an answer that came after the test stopped looking).
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('react') as { act: (work: () => void) => unknown };
+  // While Testing Library waits, it turns the act environment off itself: nothing to wrap then.
+  const inAct =
+    <A extends unknown[]>(work: (...args: A) => void) =>
+    (...args: A) => {
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+        void act(() => work(...args));
+      } else work(...args);
+    };
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => frame(inAct(callback));
+  // Animations on the native driver end through the native module's stand-in, on a timer.
+  const animated = NativeModules.NativeAnimatedModule as
+    { startAnimatingNode?: (...args: unknown[]) => void } | undefined;
+  const startAnimating = animated?.startAnimatingNode;
+  if (animated && startAnimating) {
+    animated.startAnimatingNode = (id, node, config, end) =>
+      startAnimating(id, node, config, inAct(end as (result: unknown) => void));
+  }
+  const { setTimeout: runTimeout, setInterval: runInterval } = Run.prototype;
+  Run.prototype.setTimeout = function (callback, ms) {
+    return runTimeout.call(this, inAct(callback), ms);
+  };
+  Run.prototype.setInterval = function (callback, ms) {
+    return runInterval.call(this, inAct(callback), ms);
+  };
+}

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { launchChromium } from '../../scripts/lib/chromium.mjs';
@@ -143,6 +143,60 @@ export async function eventually(check: () => Promise<boolean>, what: string, ms
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`Timed out waiting until ${what}`);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of the element `locator` finds as it is drawn now. A re-render may replace the node
+ * between finding it and measuring it, which leaves no box: it is then found again.
+ */
+export async function drawnBox(locator: Locator, ms = 10_000): Promise<Box> {
+  let found: Box | null = null;
+  await eventually(
+    async () => {
+      await locator.waitFor();
+      found = await locator.boundingBox();
+      return found !== null;
+    },
+    `${locator} is drawn`,
+    ms,
+  );
+  return found!;
+}
+
+/**
+ * The boxes of the elements the locators find, measured in one frame of the page (the same
+ * render), each found again should a re-render have replaced it in the meantime.
+ */
+export async function drawnBoxes(...locators: Locator[]): Promise<Box[]> {
+  let boxes: Box[] | null = null;
+  await eventually(
+    async () => {
+      const handles = [];
+      for (const locator of locators) {
+        await locator.waitFor();
+        handles.push(await locator.elementHandle());
+      }
+      const page = locators[0].page();
+      boxes = await page.evaluate((nodes) => {
+        if (!nodes.every((node) => node?.isConnected)) return null;
+        return nodes.map((node) => {
+          const { x, y, width, height } = (node as Element).getBoundingClientRect();
+          return { x, y, width, height };
+        });
+      }, handles);
+      await Promise.all(handles.map((handle) => handle?.dispose()));
+      return boxes !== null;
+    },
+    `${locators.join(' and ')} are drawn`,
+  );
+  return boxes!;
 }
 
 /** Signs in through the welcome pager. */

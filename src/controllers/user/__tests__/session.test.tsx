@@ -242,7 +242,8 @@ describe('a signed-in start', () => {
 
     orders.open();
     await screen.findByText('Order ID: 2');
-    expect(screen.queryByLabelText(homeTexts.loading)).toBeNull();
+    // The loading flag follows the rows in a step of its own.
+    await waitFor(() => expect(screen.queryByLabelText(homeTexts.loading)).toBeNull());
   });
 
   test('with refused last orders draws the home as soon as the refusal is in, without rows', async () => {
