@@ -1,10 +1,14 @@
 import { configure } from '@testing-library/react-native/pure';
 import { NativeModules } from 'react-native';
 
-import { Run } from './src/core/run';
+import { nextRun, Run } from './src/core/run';
 import { OUTCOME_WAIT_MS } from './src/test/waits';
 
 configure({ asyncUtilTimeout: OUTCOME_WAIT_MS });
+
+// The app's last run ends with the file's last test: its timers (a carousel's tick, a pager's
+// step) would keep the worker alive after the tests are done.
+afterAll(() => void nextRun());
 
 // Animations step on animation frames, which the preset runs as timers, and the app's own value
 // animations (the counting balance, the carousel, the opening words) on timers of its run; each

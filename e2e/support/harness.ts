@@ -113,8 +113,7 @@ export function countRequests(page: Page, path: string): () => number {
  * go; tells whether the pull-to-refresh indicator showed before the release.
  */
 export async function mousePull(page: Page, testId: string, distance: number): Promise<boolean> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
+  const box = await drawnBox(page.getByTestId(testId));
   const x = box.x + box.width / 2;
   const y = box.y + 24;
   await page.mouse.move(x, y);

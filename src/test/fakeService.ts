@@ -81,6 +81,8 @@ export class FakeService {
   }
 
   async start(): Promise<this> {
+    // A second server would replace the first, which `stop` would then leave listening.
+    if (this.server) throw new Error('The fake service is started already');
     this.server = createServer((req, res) => void this.handle(req, res));
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
@@ -91,9 +93,12 @@ export class FakeService {
   async stop(): Promise<void> {
     for (const res of this.hanging) res.destroy();
     this.hanging.clear();
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
     await new Promise<void>((resolve) => {
-      this.server?.closeAllConnections?.();
-      this.server?.close(() => resolve());
+      server.closeAllConnections?.();
+      server.close(() => resolve());
     });
   }
 

@@ -33,6 +33,24 @@ function PlainHome() {
   return <Text>Home screen</Text>;
 }
 
+/**
+ * Points the app at a service with a time-out of `ms` for the next call sent only: the calls
+ * after it keep the normal time-out, so that a slow answer to them never races the short one
+ * that the hanging call is to meet. (A call reads the time-out once, when it is sent.)
+ */
+export function timeOutNextCall(baseUrl: string, token: () => string, ms: number): void {
+  let next = true;
+  configureApi({
+    baseUrl,
+    token,
+    get timeoutMs() {
+      if (!next) return undefined;
+      next = false;
+      return ms;
+    },
+  });
+}
+
 /** Renders the app's root view with a plain root screen and waits for navigation. */
 export async function renderApp(home = PlainHome) {
   const view = render(<MyApp home={home} />);

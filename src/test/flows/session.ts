@@ -33,13 +33,23 @@ export interface HeldTimers {
   release(): void;
 }
 
+/** Puts back the timer functions `holdTimers` replaced; after every test. */
+let restoreTimers: (() => void) | undefined;
+afterEach(() => {
+  restoreTimers?.();
+  restoreTimers = undefined;
+});
+
 /**
  * Holds every timer of `ms` that the code sets from now on (other timers run as usual), however
  * it is set (a view's own `setTimeout` or `Run.delay`), so that a test sees what happens before
  * it runs out and what happens only after, instead of racing it on the clock. A held timer that
- * is cleared never runs. The spies go with `jest.restoreAllMocks()`.
+ * is cleared never runs. The timer functions are replaced by plain ones, not by jest's mocks:
+ * Testing Library would take those for fake time and count its waits in it. They are put back
+ * after the test.
  */
 export function holdTimers(ms: number): HeldTimers {
+  restoreTimers?.();
   const set = globalThis.setTimeout;
   const clear = globalThis.clearTimeout;
   const held = new Map<object, () => void>();
@@ -49,10 +59,14 @@ export function holdTimers(ms: number): HeldTimers {
     held.set(handle, () => callback(...args));
     return handle;
   };
-  jest.spyOn(globalThis, 'setTimeout').mockImplementation(hold as unknown as typeof setTimeout);
-  jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
+  globalThis.setTimeout = hold as unknown as typeof setTimeout;
+  globalThis.clearTimeout = ((handle: Parameters<typeof clearTimeout>[0]) => {
     if (!held.delete(handle as object)) clear(handle);
-  });
+  }) as typeof clearTimeout;
+  restoreTimers = () => {
+    globalThis.setTimeout = set;
+    globalThis.clearTimeout = clear;
+  };
   return {
     get count() {
       return held.size;

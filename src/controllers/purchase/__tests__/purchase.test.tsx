@@ -13,6 +13,7 @@ import {
   settle,
   stackNames,
   start,
+  timeOutNextCall,
   useSessionService,
 } from '@/test/harness';
 import { showProgressDialog } from '@/navigation/dialogs';
@@ -175,7 +176,7 @@ describe('validation', () => {
       if (answer === 'no connection')
         configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
       else if (answer === 'time-out') {
-        configureApi({ baseUrl: service.url, token: sessionToken, timeoutMs: 100 });
+        timeOutNextCall(service.url, sessionToken, 100);
         service.once(BUY, { hang: true });
       } else service.once(BUY, answer);
       await settle(() => PurchaseController.to.buy(p750));
