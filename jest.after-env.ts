@@ -17,14 +17,22 @@ afterAll(() => void nextRun());
 // (an answer that came after the test stopped looking).
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { act } = require('react') as { act: (work: () => void) => unknown };
-  // While Testing Library waits, it turns the act environment off itself: nothing to wrap then.
+  const React = require('react') as {
+    act: (work: () => void) => unknown;
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown };
+  };
+  const internals = React.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  // A step is wrapped only where nothing wraps it yet: inside an act that is still running (or
+  // still flushing its work), its renders are that act's already, and an act of its own would
+  // end that act's scope early (a step at the outermost level closes the queue). While Testing
+  // Library waits it turns the act environment off itself: nothing to wrap then either.
   const inAct =
     <A extends unknown[]>(work: (...args: A) => void) =>
     (...args: A) => {
-      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
-        void act(() => work(...args));
-      } else work(...args);
+      const environment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (environment && internals.actQueue === null) void React.act(() => work(...args));
+      else work(...args);
     };
   const frame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback) => frame(inAct(callback));

@@ -198,6 +198,26 @@ export async function drawnBoxes(...locators: Locator[]): Promise<Box[]> {
   return boxes!;
 }
 
+/**
+ * Asserts that the box `locator` finds comes to hold `value` (a retrying check): what the app
+ * writes into a box after an answer may come a moment after what the answer drew.
+ */
+export async function expectValue(locator: Locator, value: string, ms = 10_000): Promise<void> {
+  let last = '';
+  try {
+    await eventually(
+      async () => {
+        last = await locator.inputValue();
+        return last === value;
+      },
+      `${locator} holds ${JSON.stringify(value)}`,
+      ms,
+    );
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; it holds ${JSON.stringify(last)}`);
+  }
+}
+
 /** Signs in through the welcome pager. */
 export async function signIn(page: Page, account: { email: string; password: string }) {
   await page.getByRole('button', { name: 'SIGN IN' }).click();

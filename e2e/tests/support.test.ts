@@ -5,6 +5,7 @@ import {
   checkAccessibility,
   e2eTest,
   eventually,
+  expectValue,
   signIn,
   startE2E,
 } from '../support/harness.ts';
@@ -33,7 +34,8 @@ e2eTest(
     await page.getByPlaceholder('Your Message').fill(reply);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText(reply).waitFor();
-    assert.equal(await page.getByPlaceholder('Your Message').inputValue(), '');
+    // The box is emptied once the reply is taken, not necessarily before the list shows it.
+    await expectValue(page.getByPlaceholder('Your Message'), '');
 
     // The staff reply arrives a moment later; reopening the ticket shows it.
     const ticket = [...env.service.state.tickets.values()].find(

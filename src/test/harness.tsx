@@ -13,6 +13,7 @@ import { settleAllOverlays } from '@/navigation/overlays';
 import { fakeDeviceInfo } from '@/platform/device_info';
 import { fakeMessaging } from '@/platform/messaging';
 import { fakeSecureStore } from '@/platform/secure_store';
+import { fetchesInFlight, fetchesSettled } from './nodeFetch';
 import { OUTCOME_WAIT_MS } from './waits';
 
 export const testConfig = (baseUrl: string): Config => ({
@@ -115,6 +116,19 @@ export async function waitForReal<T>(
       await realSleep(interval);
     });
   }
+}
+
+/**
+ * Lets every fetch on its way come back and be handled inside act, the fetches their handling
+ * starts included: what a test ends with, so that no answer lands after it has stopped looking.
+ */
+export async function settleFetches(): Promise<void> {
+  await act(async () => {
+    do {
+      await fetchesSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (fetchesInFlight() > 0);
+  });
 }
 
 /**

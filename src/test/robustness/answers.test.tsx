@@ -11,7 +11,7 @@ import { DETAILS_FADE_DELAY_MS } from '@/controllers/new_order/controller';
 import { VERIFY_PROMPT_DELAY_MS } from '@/controllers/user/controller';
 import { Run } from '@/core/run';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { flush, settle } from '@/test/harness';
+import { flush, resetApp, settle, settleFetches } from '@/test/harness';
 import { serviceMessage } from '@/api/messages';
 import {
   answers,
@@ -110,8 +110,11 @@ async function runCase(
   expect(storedEntries()).toEqual(token === undefined ? before : [[TOKEN_KEY, token]]);
   expect(setItem).toHaveBeenCalledTimes(token === undefined ? 0 : 1);
   expect(deleteItem).not.toHaveBeenCalled();
-  await flush();
+  // The calls the end state started (a new home screen's lists) come back before the next case.
+  await settleFetches();
   expect(escapes).toEqual([]);
+  // The case's run ends with it: nothing it started writes into what the next case draws.
+  await settle(async () => resetApp());
 }
 
 const patterns: Pattern[] = [
