@@ -1,14 +1,18 @@
-import { configure } from '@testing-library/react-native/pure';
-import { NativeModules } from 'react-native';
+import { act, configure } from '@testing-library/react-native/pure';
+import { NativeModules, VirtualizedList } from 'react-native';
 
 import { nextRun, Run } from './src/core/run';
 import { OUTCOME_WAIT_MS } from './src/test/waits';
 
 configure({ asyncUtilTimeout: OUTCOME_WAIT_MS });
 
-// The app's last run ends with the file's last test: its timers (a carousel's tick, a pager's
-// step) would keep the worker alive after the tests are done.
-afterAll(() => void nextRun());
+// The app's run ends with each test, before its views are taken down: an answer still on its
+// way (a new home screen's lists) then writes nothing, rather than landing outside act after
+// the test has stopped looking, and no timer (a carousel's tick, a pager's step) outlives the
+// file to keep its worker alive. Registered here, it runs before Testing Library's clean-up.
+afterEach(async () => {
+  await act(async () => void nextRun());
+});
 
 // Animations step on animation frames, which the preset runs as timers, and the app's own value
 // animations (the counting balance, the carousel, the opening words) on timers of its run; each
@@ -44,6 +48,15 @@ afterAll(() => void nextRun());
     animated.startAnimatingNode = (id, node, config, end) =>
       startAnimating(id, node, config, inAct(end as (result: unknown) => void));
   }
+  // A long list draws its further rows in batches, on a timer of its own.
+  const lists = VirtualizedList.prototype as unknown as {
+    componentDidMount?: () => void;
+  };
+  const listMounted = lists.componentDidMount;
+  lists.componentDidMount = function (this: { _updateCellsToRender: () => void }) {
+    this._updateCellsToRender = inAct(this._updateCellsToRender);
+    listMounted?.call(this);
+  };
   const { setTimeout: runTimeout, setInterval: runInterval } = Run.prototype;
   Run.prototype.setTimeout = function (callback, ms) {
     return runTimeout.call(this, inAct(callback), ms);
