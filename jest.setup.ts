@@ -48,3 +48,26 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
   useFonts: () => [true, null],
 }));
+
+// LogBox is the on-screen log of a development build. Under test the logs go to the terminal,
+// and its notification bar, which every Modal draws through its AppContainer, would only set
+// its state on a timer of its own, outside act. The API as LogBox.d.ts declares it, doing
+// nothing; the bar draws nothing.
+jest.mock('react-native/Libraries/LogBox/LogBox', () => {
+  const LogBox = {
+    install: () => {},
+    uninstall: () => {},
+    isInstalled: () => false,
+    ignoreLogs: () => {},
+    ignoreAllLogs: () => {},
+    clearAllLogs: () => {},
+    addLog: () => {},
+    addConsoleLog: () => {},
+    addException: () => {},
+  };
+  return { __esModule: true, default: LogBox, LogBox };
+});
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));

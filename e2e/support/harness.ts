@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { launchChromium } from '../../scripts/lib/chromium.mjs';
@@ -113,8 +113,7 @@ export function countRequests(page: Page, path: string): () => number {
  * go; tells whether the pull-to-refresh indicator showed before the release.
  */
 export async function mousePull(page: Page, testId: string, distance: number): Promise<boolean> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
+  const box = await drawnBox(page.getByTestId(testId));
   const x = box.x + box.width / 2;
   const y = box.y + 24;
   await page.mouse.move(x, y);
@@ -143,6 +142,80 @@ export async function eventually(check: () => Promise<boolean>, what: string, ms
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`Timed out waiting until ${what}`);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of the element `locator` finds as it is drawn now. A re-render may replace the node
+ * between finding it and measuring it, which leaves no box: it is then found again.
+ */
+export async function drawnBox(locator: Locator, ms = 10_000): Promise<Box> {
+  let found: Box | null = null;
+  await eventually(
+    async () => {
+      await locator.waitFor();
+      found = await locator.boundingBox();
+      return found !== null;
+    },
+    `${locator} is drawn`,
+    ms,
+  );
+  return found!;
+}
+
+/**
+ * The boxes of the elements the locators find, measured in one frame of the page (the same
+ * render), each found again should a re-render have replaced it in the meantime.
+ */
+export async function drawnBoxes(...locators: Locator[]): Promise<Box[]> {
+  let boxes: Box[] | null = null;
+  await eventually(
+    async () => {
+      const handles = [];
+      for (const locator of locators) {
+        await locator.waitFor();
+        handles.push(await locator.elementHandle());
+      }
+      const page = locators[0].page();
+      boxes = await page.evaluate((nodes) => {
+        if (!nodes.every((node) => node?.isConnected)) return null;
+        return nodes.map((node) => {
+          const { x, y, width, height } = (node as Element).getBoundingClientRect();
+          return { x, y, width, height };
+        });
+      }, handles);
+      await Promise.all(handles.map((handle) => handle?.dispose()));
+      return boxes !== null;
+    },
+    `${locators.join(' and ')} are drawn`,
+  );
+  return boxes!;
+}
+
+/**
+ * Asserts that the box `locator` finds comes to hold `value` (a retrying check): what the app
+ * writes into a box after an answer may come a moment after what the answer drew.
+ */
+export async function expectValue(locator: Locator, value: string, ms = 10_000): Promise<void> {
+  let last = '';
+  try {
+    await eventually(
+      async () => {
+        last = await locator.inputValue();
+        return last === value;
+      },
+      `${locator} holds ${JSON.stringify(value)}`,
+      ms,
+    );
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; it holds ${JSON.stringify(last)}`);
+  }
 }
 
 /** Signs in through the welcome pager. */

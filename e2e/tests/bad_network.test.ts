@@ -207,14 +207,21 @@ e2eTest(
 async function holdMessageFetches(page: Page, count: number) {
   const gates = Array.from({ length: count }, () => {
     let release!: () => void;
+    let arrived!: () => void;
     const opened = new Promise<void>((resolve) => (release = resolve));
-    return { opened, release };
+    /** Settles once the held answer has reached the page. */
+    const answered = new Promise<void>((resolve) => (arrived = resolve));
+    return { opened, release, answered, arrived };
   });
   let calls = 0;
   await page.route('**/api/messages/getAll', async (route) => {
     const gate = gates[calls++];
     if (gate) await gate.opened;
+    const request = route.request();
+    const finished = page.waitForEvent('requestfinished', { predicate: (r) => r === request });
     await route.continue();
+    await finished;
+    gate?.arrived();
   });
   return gates;
 }
@@ -235,7 +242,9 @@ e2eTest(env, "a conversation shows only its own ticket's messages", async ({ pag
 
   // The first ticket's answer arrives while the second is open: it is not shown.
   refill.release();
-  await page.waitForTimeout(500);
+  await refill.answered;
+  // Given a moment to draw it, the page still shows nothing of it.
+  await page.waitForTimeout(300);
   assert.ok(await page.getByLabel('Loading').isVisible(), 'the spinner waits for its own fetch');
   assert.equal(await page.getByText('Do followers get refilled if some of them drop?').count(), 0);
 

@@ -2,22 +2,27 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO, checkAccessibility, e2eTest, signIn, startE2E } from '../support/harness.ts';
+import {
+  DEMO,
+  checkAccessibility,
+  drawnBox,
+  drawnBoxes,
+  e2eTest,
+  eventually,
+  signIn,
+  startE2E,
+} from '../support/harness.ts';
 import { GENERIC_FAILURE } from '../../src/api/messages.ts';
 
 const env = startE2E();
 const DEMO_ID = 4817263;
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element is drawn');
-  return found;
-}
-
-/** Whether `inner` lies inside `outer`, give or take a pixel of rounding. */
+/**
+ * Whether `inner` lies inside `outer`, give or take a pixel of rounding. Both are measured in
+ * one frame: a list drawn again between two reads would have replaced the nodes.
+ */
 async function assertInside(inner: Locator, outer: Locator, what: string) {
-  const a = await box(inner);
-  const b = await box(outer);
+  const [a, b] = await drawnBoxes(inner, outer);
   assert.ok(
     a.x >= b.x - 1 && a.x + a.width <= b.x + b.width + 1,
     `${what}: ${JSON.stringify(a)} within ${JSON.stringify(b)}`,
@@ -25,7 +30,7 @@ async function assertInside(inner: Locator, outer: Locator, what: string) {
 }
 
 async function assertOnScreen(page: Page, locator: Locator, what: string) {
-  const { x, y, width, height } = await box(locator);
+  const { x, y, width, height } = await drawnBox(locator);
   const size = page.viewportSize()!;
   assert.ok(x >= 0 && y >= 0 && x + width <= size.width && y + height <= size.height, what);
 }
@@ -83,7 +88,10 @@ e2eTest(env, 'a long link in a reply stays inside its bubble', async ({ page }) 
   await page.getByText('Refill question').click();
   await page.getByText('Support Details').waitFor();
   await page.getByPlaceholder('Your Message').fill(link);
+  // The conversation is fetched again once the reply is taken, and drawn anew with it.
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/messages/getAll'));
   await page.getByRole('button', { name: 'Send' }).click();
+  await reloaded;
   const text = page.getByText(link, { exact: true });
   await text.waitFor();
   const bubble = page.getByTestId('user-bubble').filter({ has: text });
@@ -148,16 +156,20 @@ e2eTest(
       if (line !== 'one') await page.keyboard.press('Shift+Enter');
       await page.keyboard.type(line);
     }
-    await page.waitForTimeout(200);
-    const view = await box.evaluate((node) => {
-      const style = getComputedStyle(node);
-      return {
-        hiddenBelow: node.scrollHeight - node.clientHeight - node.scrollTop,
-        caret: style.caretColor,
-      };
-    });
-    assert.equal(view.hiddenBelow, 0, 'nothing of the last line is cut off');
-    assert.equal(view.caret, 'rgb(255, 78, 94)');
+    const view = () =>
+      box.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return {
+          hiddenBelow: node.scrollHeight - node.clientHeight - node.scrollTop,
+          caret: style.caretColor,
+        };
+      });
+    // The box grows (or scrolls) to the caret once the page has laid out the typed lines.
+    await eventually(
+      async () => (await view()).hiddenBelow === 0,
+      'nothing of the last line is cut off',
+    );
+    assert.equal((await view()).caret, 'rgb(255, 78, 94)');
   },
 );
 

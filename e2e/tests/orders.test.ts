@@ -9,6 +9,7 @@ import {
   startE2E,
   checkAccessibility,
   inViewport,
+  drawnBox,
 } from '../support/harness.ts';
 
 const env = startE2E();
@@ -76,7 +77,7 @@ e2eTest(
     await eventually(() => inViewport(page, second), 'the timer stepped on', 8_000);
 
     // A sideways drag with the mouse over the panel.
-    const box = (await page.getByTestId('carousel-panel').boundingBox())!;
+    const box = await drawnBox(page.getByTestId('carousel-panel'));
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.7, y);
     await page.mouse.down();

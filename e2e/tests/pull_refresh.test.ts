@@ -10,6 +10,7 @@ import {
   mousePull,
   signIn,
   startE2E,
+  drawnBox,
 } from '../support/harness.ts';
 
 const env = startE2E();
@@ -85,8 +86,7 @@ e2eTest(
     await page.getByText('Order ID: 30413').waitFor();
     const fetches = countRequests(page, '/api/orders/getAll');
     const cdp = await context.newCDPSession(page);
-    const box = await page.getByTestId('orders-list').boundingBox();
-    assert.ok(box);
+    const box = await drawnBox(page.getByTestId('orders-list'));
     const x = box.x + box.width / 2;
     const touch = async (y0: number, y1: number) => {
       await cdp.send('Input.dispatchTouchEvent', {

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { DEMO, e2eTest, signIn, startE2E, checkAccessibility } from '../support/harness.ts';
+import {
+  DEMO,
+  checkAccessibility,
+  e2eTest,
+  eventually,
+  expectValue,
+  signIn,
+  startE2E,
+} from '../support/harness.ts';
 
 // Staff answer a second after a user message, so the test sees the reply arrive.
 const env = startE2E({ staffReplyMs: 1000 });
@@ -26,13 +34,23 @@ e2eTest(
     await page.getByPlaceholder('Your Message').fill(reply);
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText(reply).waitFor();
-    assert.equal(await page.getByPlaceholder('Your Message').inputValue(), '');
+    // The box is emptied once the reply is taken, not necessarily before the list shows it.
+    await expectValue(page.getByPlaceholder('Your Message'), '');
 
     // The staff reply arrives a moment later; reopening the ticket shows it.
-    await page.waitForTimeout(1500);
+    const ticket = [...env.service.state.tickets.values()].find(
+      (t) => t.title === 'Refill question',
+    );
+    assert.ok(ticket);
+    await eventually(
+      async () => ticket.messages.at(-1)?.who === 'system',
+      'the staff have replied',
+    );
+    const staffReply = ticket.messages.at(-1)!.text;
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Refill question').click();
     await page.getByText(reply).waitFor();
+    await page.getByText(staffReply, { exact: true }).last().waitFor();
     const staffHeaders = await page.getByText(/^(Korvanta: |[A-Z][a-z]+ [A-Z][a-z]+)$/).count();
     assert.ok(staffHeaders > 0, 'a staff header is shown');
     await page.getByRole('button', { name: 'Back' }).click();

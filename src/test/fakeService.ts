@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 /** A request as the fake service saw it. */
 export interface RecordedRequest {
@@ -15,8 +16,14 @@ export interface ScriptedAnswer {
   status?: number;
   /** An object is sent as JSON; a string as it stands. */
   body?: unknown;
-  /** Never answer: the request hangs until the client gives up. */
+  /** Never answer: the request hangs until the client gives up (or `dropAfterMs` has passed). */
   hang?: boolean;
+  /**
+   * With `hang`: the service drops the connection after this long without having answered, so
+   * that a hanging call ends within a bounded time while every other call keeps the app's own
+   * time-out.
+   */
+  dropAfterMs?: number;
   /** Answer only once this has settled. */
   after?: Promise<unknown>;
   /**
@@ -24,6 +31,21 @@ export interface ScriptedAnswer {
    * answer breaks off in the middle of its body.
    */
   cut?: number;
+}
+
+/**
+ * `FAKE_SERVICE_DELAY_MS` (a whole number of milliseconds, none by default) delays every answer
+ * of every fake service, as a slow network or a busy service would: a test that passes only
+ * when answers come at once waits for time, not for its outcome. The request is recorded when
+ * it arrives; only the answer waits. `FAKE_SERVICE_DELAY_MS=50 npx jest` runs the suite so.
+ */
+export const ANSWER_DELAY_MS = readDelay(process.env.FAKE_SERVICE_DELAY_MS);
+
+function readDelay(value: string | undefined): number {
+  if (value === undefined || value === '') return 0;
+  if (!/^\d+$/.test(value))
+    throw new Error(`FAKE_SERVICE_DELAY_MS must be whole milliseconds, not "${value}"`);
+  return Number(value);
 }
 
 type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
@@ -38,9 +60,29 @@ export class FakeService {
   private fallback = new Map<string, Script>();
   private server: Server | undefined;
   private hanging = new Set<import('node:http').ServerResponse>();
+  /** Requests received and not answered (or dropped) yet, and who waits for there to be none. */
+  private open = 0;
+  private onceAnswered: (() => void)[] = [];
   url = '';
 
+  /**
+   * Settles once every request received so far has been answered or dropped (in real time,
+   * also while the test's time is fake): what a wait for "nothing else happened" waits for
+   * before it looks, rather than for a fixed time that a slow answer may outlast.
+   */
+  whenAnswered(): Promise<void> {
+    if (this.open === 0) return Promise.resolve();
+    return new Promise((resolve) => this.onceAnswered.push(resolve));
+  }
+
+  private closed(): void {
+    this.open -= 1;
+    if (this.open === 0) for (const resolve of this.onceAnswered.splice(0)) resolve();
+  }
+
   async start(): Promise<this> {
+    // A second server would replace the first, which `stop` would then leave listening.
+    if (this.server) throw new Error('The fake service is started already');
     this.server = createServer((req, res) => void this.handle(req, res));
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     const { port } = this.server.address() as AddressInfo;
@@ -51,9 +93,12 @@ export class FakeService {
   async stop(): Promise<void> {
     for (const res of this.hanging) res.destroy();
     this.hanging.clear();
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
     await new Promise<void>((resolve) => {
-      this.server?.closeAllConnections?.();
-      this.server?.close(() => resolve());
+      server.closeAllConnections?.();
+      server.close(() => resolve());
     });
   }
 
@@ -82,6 +127,13 @@ export class FakeService {
   }
 
   private async handle(req: IncomingMessage, res: import('node:http').ServerResponse) {
+    this.open += 1;
+    let counted = true;
+    const answered = () => {
+      if (counted) this.closed();
+      counted = false;
+    };
+    res.on('close', answered);
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const rawBody = Buffer.concat(chunks).toString('utf8');
@@ -99,13 +151,23 @@ export class FakeService {
     this.requests.push(recorded);
     const script = this.scripts.get(recorded.path)?.shift() ?? this.fallback.get(recorded.path);
     const answer = typeof script === 'function' ? script(recorded) : script;
+    if (answer?.hang) {
+      // Nobody can wait for an answer that never comes.
+      answered();
+      this.hanging.add(res);
+      if (answer.dropAfterMs !== undefined) {
+        const drop = setTimeout(() => res.socket?.resetAndDestroy(), answer.dropAfterMs);
+        res.on('close', () => {
+          clearTimeout(drop);
+          this.hanging.delete(res);
+        });
+      }
+      return;
+    }
+    if (ANSWER_DELAY_MS > 0) await sleep(ANSWER_DELAY_MS);
     if (!answer) {
       res.writeHead(404, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ message: `No script for ${recorded.path}` }));
-      return;
-    }
-    if (answer.hang) {
-      this.hanging.add(res);
       return;
     }
     if (answer.after) await answer.after;

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { BackHandler, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -12,6 +13,8 @@ import { settleAllOverlays } from '@/navigation/overlays';
 import { fakeDeviceInfo } from '@/platform/device_info';
 import { fakeMessaging } from '@/platform/messaging';
 import { fakeSecureStore } from '@/platform/secure_store';
+import { fetchesInFlight, fetchesSettled } from './nodeFetch';
+import { OUTCOME_WAIT_MS } from './waits';
 
 export const testConfig = (baseUrl: string): Config => ({
   apiBaseUrl: baseUrl,
@@ -29,6 +32,24 @@ export function useService(baseUrl: string, token: () => string = () => 'test-to
 
 function PlainHome() {
   return <Text>Home screen</Text>;
+}
+
+/**
+ * Points the app at a service with a time-out of `ms` for the next call sent only: the calls
+ * after it keep the normal time-out, so that a slow answer to them never races the short one
+ * that the hanging call is to meet. (A call reads the time-out once, when it is sent.)
+ */
+export function timeOutNextCall(baseUrl: string, token: () => string, ms: number): void {
+  let next = true;
+  configureApi({
+    baseUrl,
+    token,
+    get timeoutMs() {
+      if (!next) return undefined;
+      next = false;
+      return ms;
+    },
+  });
 }
 
 /** Renders the app's root view with a plain root screen and waits for navigation. */
@@ -60,6 +81,53 @@ export function pressHardwareBack(): void {
 export async function flush(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Whether the test's time is fake (as Testing Library tells). */
+function timeIsFake(): boolean {
+  const timer = setTimeout as unknown as { _isMockFunction?: boolean; clock?: unknown };
+  return timer._isMockFunction === true || Object.prototype.hasOwnProperty.call(timer, 'clock');
+}
+
+/**
+ * `waitFor` that counts real time, also while the test's time is fake. Testing Library's own
+ * counts fake time then: it lets its whole time-out of fake time pass in a few real
+ * milliseconds, and gives up before an answer of the service (which takes real time) has come.
+ * Fake time stands still here (unless the test lets it advance by itself): wait so only for
+ * what needs no timer of the app.
+ */
+export async function waitForReal<T>(
+  expectation: () => T,
+  { timeout = OUTCOME_WAIT_MS, interval = 10 } = {},
+): Promise<T> {
+  if (!timeIsFake()) return waitFor(expectation, { timeout, interval });
+  for (let waited = 0; ; waited += interval) {
+    try {
+      let result!: T;
+      await act(async () => {
+        result = expectation();
+      });
+      return result;
+    } catch (error) {
+      if (waited >= timeout) throw error;
+    }
+    await act(async () => {
+      await realSleep(interval);
+    });
+  }
+}
+
+/**
+ * Lets every fetch on its way come back and be handled inside act, the fetches their handling
+ * starts included: what a test ends with, so that no answer lands after it has stopped looking.
+ */
+export async function settleFetches(): Promise<void> {
+  await act(async () => {
+    do {
+      await fetchesSettled();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (fetchesInFlight() > 0);
   });
 }
 

@@ -41,7 +41,35 @@ export interface TestResponse {
   json(): Promise<unknown>;
 }
 
+/** Fetches sent and not settled yet, and who waits for there to be none. */
+let inFlight = 0;
+let onceIdle: (() => void)[] = [];
+
+/** How many fetches are on their way. */
+export const fetchesInFlight = (): number => inFlight;
+
+/** Settles once no fetch is on its way (at once if none is). */
+export function fetchesSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => onceIdle.push(resolve));
+}
+
 export function nodeFetch(url: string, init: Init = {}): Promise<TestResponse> {
+  inFlight += 1;
+  const settled = () => {
+    inFlight -= 1;
+    if (inFlight === 0) {
+      const waiting = onceIdle;
+      onceIdle = [];
+      for (const resolve of waiting) resolve();
+    }
+  };
+  const sent = send(url, init);
+  sent.then(settled, settled);
+  return sent;
+}
+
+function send(url: string, init: Init): Promise<TestResponse> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(init.headers ?? {})) {

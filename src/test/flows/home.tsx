@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 
 import { HomeController } from '@/controllers/home/controller';
 import { UserController } from '@/controllers/user/controller';
-import { renderApp } from '@/test/harness';
+import { renderApp, waitForReal } from '@/test/harness';
 import { TabShownContext } from '@/views/components/TabShown';
 import { HomeIndex } from '@/views/home/index';
 
@@ -93,7 +93,8 @@ export async function startSignedIn(): Promise<void> {
 export async function loadHome(): Promise<HomeController> {
   await startSignedIn();
   const home = HomeController.to;
-  await waitFor(() => expect(home.IS_LOADING).toBe(false));
+  // Its answers take real time, which the fake clock does not count.
+  await waitForReal(() => expect(home.IS_LOADING).toBe(false));
   return home;
 }
 

@@ -11,7 +11,7 @@ import { DETAILS_FADE_DELAY_MS } from '@/controllers/new_order/controller';
 import { VERIFY_PROMPT_DELAY_MS } from '@/controllers/user/controller';
 import { Run } from '@/core/run';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { flush, settle } from '@/test/harness';
+import { flush, resetApp, settle, settleFetches } from '@/test/harness';
 import { serviceMessage } from '@/api/messages';
 import {
   answers,
@@ -25,7 +25,9 @@ import {
 } from './answers';
 import {
   answerWith,
+  assertCases,
   escapes,
+  ownership,
   watchEscapes,
   LABELS,
   textsIn,
@@ -69,10 +71,20 @@ afterAll(async () => {
   await stopService();
 });
 
-/** Makes `call` against `main` (its follow-up calls answered by `follow`) and checks the end. */
-async function runCase(call: Call, main: Scripted, follow: Record<string, Answer> = {}) {
+/**
+ * Makes `call` against `main` (its follow-up calls answered by `follow`) and checks the end;
+ * `alive` stops a case whose test has ended before it touches the app again.
+ */
+async function runCase(
+  call: Call,
+  main: Scripted,
+  follow: Record<string, Answer> = {},
+  alive = ownership(),
+) {
   await openApp();
+  alive();
   await call.prepare?.();
+  alive();
   answerWith({ ...follow, [call.path]: main });
   const before = storedEntries();
   setItem.mockClear();
@@ -87,17 +99,22 @@ async function runCase(call: Call, main: Scripted, follow: Record<string, Answer
     escaped = { error };
   }
   await flush();
+  alive();
   expect(escaped).toBeUndefined();
   const outcome = outcomeOf(call, main);
   await call.check(outcome, result);
+  alive();
 
   // The token store changes only with a valid session, and then holds its token.
   const token = outcome.ok ? call.stores?.(outcome.json) : undefined;
   expect(storedEntries()).toEqual(token === undefined ? before : [[TOKEN_KEY, token]]);
   expect(setItem).toHaveBeenCalledTimes(token === undefined ? 0 : 1);
   expect(deleteItem).not.toHaveBeenCalled();
-  await flush();
+  // The calls the end state started (a new home screen's lists) come back before the next case.
+  await settleFetches();
   expect(escapes).toEqual([]);
+  // The case's run ends with it: nothing it started writes into what the next case draws.
+  await settle(async () => resetApp());
 }
 
 const patterns: Pattern[] = [
@@ -119,9 +136,10 @@ describe.each(patterns)('%s', (pattern) => {
   const group = calls.filter((call) => call.pattern === pattern);
 
   test.each(group)('$name ends as specified for any answer', async (call) => {
-    await fc.assert(
-      fc.asyncProperty(generated(call), ({ main, follow }) => runCase(call, main, follow)),
-      { numRuns: RUNS },
+    await assertCases(
+      generated(call),
+      ({ main, follow }, alive) => runCase(call, main, follow, alive),
+      RUNS,
     );
   });
 
@@ -143,7 +161,7 @@ describe.each(patterns)('%s', (pattern) => {
         cut: Math.floor(Buffer.byteLength(toText(call.valid)) / 2),
       }),
     ],
-    ['no answer (the time-out)', () => ({ kind: 'hang' })],
+    ['no answer (the connection dropped after a wait)', () => ({ kind: 'hang' })],
   ];
   const cases = group.flatMap((call) => fixed.map(([what, answer]) => ({ call, what, answer })));
   test.each(cases)('$call.name meets $what', async ({ call, what, answer }) => {

@@ -150,7 +150,7 @@ export type Answer =
   | { kind: 'answer'; status: number; body: Json | string }
   /** The body breaks off after `cut` bytes and the connection is reset. */
   | { kind: 'reset'; status: number; body: Json; cut: number }
-  /** No answer ever comes. */
+  /** No answer comes: the connection is held, then dropped (see `HANG_MS`). */
   | { kind: 'hang' };
 
 function isJsonText(text: string): boolean {
@@ -228,6 +228,13 @@ export function answers(success: fc.Arbitrary<Json>): fc.Arbitrary<Answer> {
   );
 }
 
+/**
+ * How long the service holds a call that never answers before it drops the connection: the
+ * call then fails as a lost connection would, within a bounded time, while the calls around it
+ * keep the app's own time-out.
+ */
+export const HANG_MS = 300;
+
 /** The fake service's script for an answer. */
 export function script(answer: Answer): ScriptedAnswer {
   switch (answer.kind) {
@@ -236,7 +243,7 @@ export function script(answer: Answer): ScriptedAnswer {
     case 'reset':
       return { status: answer.status, body: toText(answer.body), cut: answer.cut };
     case 'hang':
-      return { hang: true };
+      return { hang: true, dropAfterMs: HANG_MS };
   }
 }
 

@@ -4,6 +4,7 @@
  * its dialogs and its token store.
  */
 import { cleanupAsync, render, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { once } from 'node:events';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { createElement, type ComponentType } from 'react';
@@ -139,15 +140,11 @@ const PlainRoot = () => createElement(Text, null, 'Home screen');
 export const REFUSED = { kind: 'refused' } as const;
 export type Scripted = Answer | typeof REFUSED;
 
-/** The time-out of a case in which some call never answers. */
-const HANG_TIMEOUT_MS = 500;
-
 /**
  * Scripts the service: every path answers as given (the push-token report agrees unless told
- * otherwise; any other path is not found). The time-out is short only while something hangs,
- * so that ordinary answers never race it, and even then it leaves room for a healthy answer
- * under load: the first order the suite sends was answered after up to 110 ms with this file
- * running alone, and later with the other suites running beside it.
+ * otherwise; any other path is not found). A hanging call is dropped by the service after a
+ * while (see `script`), so only that call waits; every other call keeps the app's own
+ * time-out, however slowly it is answered.
  */
 export function answerWith(answers: Record<string, Scripted>): void {
   service.reset();
@@ -159,8 +156,63 @@ export function answerWith(answers: Record<string, Scripted>): void {
   configureApi({
     baseUrl: list.some(([, a]) => a.kind === 'refused') ? refusingUrl : service.url,
     token: sessionToken,
-    timeoutMs: list.some(([, a]) => a.kind === 'hang') ? HANG_TIMEOUT_MS : undefined,
   });
+}
+
+// ---- Cases that outlive their test ---------------------------------------------------------
+
+/** Bumped before every test: the app, the service and the renderer belong to that test. */
+let owner = 0;
+beforeEach(() => void (owner += 1));
+
+/** Thrown into a case whose test has ended, before it can touch the next test's app. */
+export class StaleCaseError extends Error {
+  constructor() {
+    super('The test of this case has ended');
+    this.name = 'StaleCaseError';
+  }
+}
+
+/** A check that throws once the current test has ended; call it after every wait of a case. */
+export function ownership(): () => void {
+  const mine = owner;
+  return () => {
+    if (owner !== mine) throw new StaleCaseError();
+  };
+}
+
+/**
+ * A property starts no case after this long, well inside the test's own time-out: the case in
+ * progress then ends (each is bounded: a hang is dropped, every wait has its limit) before the
+ * test does.
+ */
+export const PROPERTY_TIME_LIMIT_MS = 30_000;
+
+/**
+ * Checks `predicate` for `numRuns` generated values, or as many as fit in the time limit. A case
+ * that the limit interrupts goes on in the background: the test waits for it to end, and its
+ * failure counts, so no case of this test runs beside the next one. `alive` throws once the test
+ * is over (should it be over all the same, its time-out having struck).
+ */
+export async function assertCases<T>(
+  values: fc.Arbitrary<T>,
+  predicate: (value: T, alive: () => void) => Promise<void>,
+  numRuns: number,
+): Promise<void> {
+  const alive = ownership();
+  let inFlight: Promise<void> = Promise.resolve();
+  const property = fc.asyncProperty(values, (value) => {
+    alive();
+    inFlight = predicate(value, alive);
+    return inFlight;
+  });
+  try {
+    await fc.assert(property, { numRuns, interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS });
+  } catch (error) {
+    await inFlight.catch(() => {});
+    throw error;
+  }
+  await inFlight;
 }
 
 /** The root stack, bottom first; a dialog or sheet is named with its accessible label. */

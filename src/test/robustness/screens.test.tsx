@@ -22,6 +22,7 @@ import { SupportIndex } from '@/views/support';
 import { flush, settle } from '@/test/harness';
 import { get, toText, type Json } from './answers';
 import {
+  assertCases,
   dialog,
   escapes,
   openApp,
@@ -78,13 +79,10 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await flush();
 }
 
-async function check<T extends unknown[]>(property: fc.IAsyncProperty<T>) {
-  await fc.assert(property, { numRuns: RUNS });
-}
-
 test('the orders tab draws a row for every order, and any of them opens its detail', async () => {
-  await check(
-    fc.asyncProperty(listOf(order), async (orders) => {
+  await assertCases(
+    listOf(order),
+    async (orders, alive) => {
       await showTab(
         () => <OrdersIndex />,
         '/api/orders/getAll',
@@ -93,18 +91,22 @@ test('the orders tab draws a row for every order, and any of them opens its deta
           return !OrdersController.to.IS_LOADING;
         },
       );
+      alive();
       expect(screen.getAllByTestId('order-status', hidden)).toHaveLength(orders.length);
       await press(within(screen.getByTestId('orders-list')).getAllByRole('button')[0]);
-      expect(stackShape()).toEqual(['Root', 'OrderDetail']);
+      alive();
+      await waitFor(() => expect(stackShape()).toEqual(['Root', 'OrderDetail']), POLL);
       expect(screen.getByTestId('order-detail-box')).toBeTruthy();
       expect(escapes).toEqual([]);
-    }),
+    },
+    RUNS,
   );
 });
 
 test('the support tab draws every ticket; an open one shows its conversation of any messages', async () => {
-  await check(
-    fc.asyncProperty(listOf(ticket), listOf(message), async (tickets, messages) => {
+  await assertCases(
+    fc.tuple(listOf(ticket), listOf(message)),
+    async ([tickets, messages], alive) => {
       await showTab(
         () => <SupportIndex />,
         '/api/tickets/getAll',
@@ -113,26 +115,30 @@ test('the support tab draws every ticket; an open one shows its conversation of 
           return !SupportController.to.IS_LOADING;
         },
       );
+      alive();
       service.always('/api/messages/getAll', answer(messages));
       expect(screen.getAllByTestId('ticket-status', hidden)).toHaveLength(tickets.length);
       await press(screen.getAllByTestId('ticket-icon')[0]);
+      alive();
       // Only a ticket whose status is exactly "Closed" stays shut.
       if (get(tickets[0], 'status') === 'Closed') {
         expect(stackShape()).toEqual(['Root']);
       } else {
-        expect(stackShape()).toEqual(['Root', 'SupportDetail']);
+        await waitFor(() => expect(stackShape()).toEqual(['Root', 'SupportDetail']), POLL);
         await waitFor(() => expect(SupportController.to.IS_LOADING2).toBe(false), POLL);
         const bubbles = screen.queryAllByTestId(/^(staff|user)-bubble$/);
         expect(bubbles).toHaveLength(messages.length);
       }
       expect(escapes).toEqual([]);
-    }),
+    },
+    RUNS,
   );
 });
 
 test('the notifications draw every entry; any of them opens its text, an unread one is reported', async () => {
-  await check(
-    fc.asyncProperty(listOf(notification), async (notifications) => {
+  await assertCases(
+    listOf(notification),
+    async (notifications, alive) => {
       await showTab(
         () => <NotificationsIndex />,
         '/api/notifications/getAll',
@@ -141,10 +147,12 @@ test('the notifications draw every entry; any of them opens its text, an unread 
           return !IndexController.to.IS_LOADING;
         },
       );
+      alive();
       service.always('/api/notifications/readNotification', { status: 200, body: '{}' });
       expect(screen.getAllByTestId('notification-bell', hidden)).toHaveLength(notifications.length);
       await press(screen.getAllByTestId('notification-bell')[0]);
-      expect(stackShape()).toEqual(['Root', dialog('Notification')]);
+      alive();
+      await waitFor(() => expect(stackShape()).toEqual(['Root', dialog('Notification')]), POLL);
       const first = notifications[0];
       const title = get(first, 'title');
       if (typeof title === 'string' && title.trim() !== '') {
@@ -159,13 +167,15 @@ test('the notifications draw every entry; any of them opens its text, an unread 
         POLL,
       );
       expect(escapes).toEqual([]);
-    }),
+    },
+    RUNS,
   );
 });
 
 test('the catalogue sheets draw every category and service; any service can be chosen', async () => {
-  await check(
-    fc.asyncProperty(listOf(category), async (categories) => {
+  await assertCases(
+    listOf(category),
+    async (categories, alive) => {
       await showTab(
         () => <NewOrderIndex />,
         '/api/categories/getAll',
@@ -174,19 +184,22 @@ test('the catalogue sheets draw every category and service; any service can be c
           return !NewOrderController.to.IS_LOADING;
         },
       );
+      alive();
       await settle(async () => categoryList());
-      await flush();
-      const rows = within(screen.getByTestId('category-list')).getAllByRole('button');
-      expect(rows).toHaveLength(categories.length);
+      const rowsOf = () => within(screen.getByTestId('category-list')).getAllByRole('button');
+      await waitFor(() => expect(rowsOf()).toHaveLength(categories.length), POLL);
+      const rows = rowsOf();
       await press(rows[0]);
+      alive();
       const services = get(categories[0], 'services_en');
       const count = Array.isArray(services) ? services.length : 0;
-      expect(stackShape()).toEqual(['Root', 'Sheet:Service List']);
+      await waitFor(() => expect(stackShape()).toEqual(['Root', 'Sheet:Service List']), POLL);
       if (count === 0) return;
       const serviceRows = within(screen.getByTestId('service-list')).getAllByRole('button');
       expect(serviceRows).toHaveLength(count);
       await press(serviceRows[0]);
-      expect(stackShape()).toEqual(['Root']);
+      alive();
+      await waitFor(() => expect(stackShape()).toEqual(['Root']), POLL);
       // The details panel shows the chosen service, and the form works out a total (or none)
       // from whatever the record holds.
       const form = NewOrderController.to;
@@ -197,6 +210,7 @@ test('the catalogue sheets draw every category and service; any service can be c
         form.quantityChanged('500');
       });
       expect(escapes).toEqual([]);
-    }),
+    },
+    RUNS,
   );
 });

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GENERIC_FAILURE } from '@/api/messages';
-import { configureApi } from '@/api/http';
 import type { ScriptedAnswer } from '@/test/fakeService';
-import { settle, stackNames } from '@/test/harness';
+import { settle, stackNames, timeOutNextCall } from '@/test/harness';
 import {
   anyText,
   catalogue,
@@ -199,7 +198,8 @@ describe('sending an order', () => {
     'after %s the balance and both lists are fetched again quietly behind the error',
     async (_what, answer) => {
       const order = await filledForm();
-      configureApi({ baseUrl: service.url, token: () => TOKEN, timeoutMs: 200 });
+      // Only the order's own call may time out soon; the refreshes after it keep their time.
+      timeOutNextCall(service.url, () => TOKEN, 200);
       // The service did create the order; its answer never came back.
       service.once(CREATE_ORDER, answer);
       service.always(GET_USER, { body: { user: { id: 7, balance: 9.55 } } });

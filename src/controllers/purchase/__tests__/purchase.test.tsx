@@ -19,6 +19,7 @@ import {
   settle,
   stackNames,
   start,
+  timeOutNextCall,
   useSessionService,
 } from '@/test/harness';
 import { showProgressDialog } from '@/navigation/dialogs';
@@ -56,10 +57,20 @@ async function startApp(options: { products?: StoreProduct[]; token?: string } =
   UserController.to.TOKEN = options.token ?? 'session-token';
 }
 
-/** Lets the purchase handling run to its end: the request, then the store's completion. */
-async function handleUpdates(...updates: ReturnType<typeof purchasedUpdate>[]) {
+/**
+ * Delivers `updates` on the purchase stream. Their handling goes on by itself (a request, a
+ * dialog, the store's completion): a test waits for the outcome it expects.
+ */
+async function deliver(...updates: ReturnType<typeof purchasedUpdate>[]) {
   await settle(async () => fakeStore.emit(...updates));
-  await flush();
+}
+
+/**
+ * Waits until every answer of the service is in and the app has had a moment for it: a guard
+ * for "nothing else happened", looked at only after the outcome that was to happen.
+ */
+async function quiet() {
+  await settle(() => service.whenAnswered());
   await flush();
 }
 
@@ -109,9 +120,9 @@ describe('buying', () => {
     );
     expect(screen.getByText('Please wait...')).toBeTruthy();
 
-    await handleUpdates(errorUpdate());
+    await deliver(errorUpdate());
+    await screen.findByText(NOT_CONFIRMED);
     expect(screen.queryByText('Please wait...')).toBeNull();
-    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
     expect(stackNames()).toEqual(['Root', 'Dialog']);
     expect(fakeStore.completed).toEqual([]);
     expect(service.requestsTo(BUY)).toEqual([]);
@@ -121,9 +132,8 @@ describe('buying', () => {
     await startApp();
     fakeStore.buyError = new Error('billing unavailable');
     await settle(() => PurchaseController.to.buy(p500));
-    await flush();
+    await screen.findByText(NOT_CONFIRMED);
     expect(screen.queryByText('Please wait...')).toBeNull();
-    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
   });
 });
 
@@ -141,7 +151,7 @@ describe('a store that refuses', () => {
     expect(stackNames()).toEqual(['Root', 'Dialog']);
 
     service.once(BUY, { status: 200, body: { message: 'ok' } });
-    await handleUpdates(purchasedUpdate('250_kmoney', 'GPA.30', 'tok-30'));
+    await deliver(purchasedUpdate('250_kmoney', 'GPA.30', 'tok-30'));
     await screen.findByText(CONFIRMED);
     expect(screen.queryByText('Please wait...', { includeHiddenElements: true })).toBeNull();
     expect(stackNames()).toEqual(['Root', 'Dialog']);
@@ -246,14 +256,17 @@ describe('validation', () => {
       if (answer === 'no connection')
         configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
       else if (answer === 'time-out') {
-        configureApi({ baseUrl: service.url, token: sessionToken, timeoutMs: 100 });
+        timeOutNextCall(service.url, sessionToken, 100);
         service.once(BUY, { hang: true });
       } else service.once(BUY, answer);
       const profileReads = service.requestsTo('/api/user/get_user').length;
       await settle(() => PurchaseController.to.buy(p750));
       const update = purchasedUpdate('750_kmoneys', 'GPA.1', 'token a&b');
-      await handleUpdates(update);
-      if (answer === 'time-out') await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+      await deliver(update);
+      await screen.findByText(shown);
+      // The judgement is shown before the store is told.
+      if (expected.judged) await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+      else await quiet();
 
       expect(screen.queryByText('Please wait...')).toBeNull();
       expect(screen.getByText(shown)).toBeTruthy();
@@ -282,8 +295,8 @@ describe('validation', () => {
     service.once(BUY, { status: 502, body: '<html>Bad Gateway</html>' });
     service.always('/api/user/get_user', { body: { user: { id: 7, balance: 510 } } });
     await settle(() => PurchaseController.to.buy(p500));
-    await handleUpdates(purchasedUpdate('500_kmoneys', 'GPA.9', 'tok-9'));
-    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+    await deliver(purchasedUpdate('500_kmoneys', 'GPA.9', 'tok-9'));
+    await screen.findByText(NOT_CONFIRMED);
     await waitFor(() => expect(UserController.to.CREDIT).toBe(510));
     // The quiet read shows nothing of its own.
     expect(stackNames()).toEqual(['Root', 'Dialog']);
@@ -295,8 +308,9 @@ describe('validation', () => {
     service.once(BUY, { status: 200, body: {} });
     service.always('/api/user/get_user', { body: { user: { id: 7, balance: 260 } } });
     await settle(() => PurchaseController.to.buy(p250));
-    await handleUpdates(purchasedUpdate('250_kmoney', 'GPA.2', 'tok-2'));
-    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+    await deliver(purchasedUpdate('250_kmoney', 'GPA.2', 'tok-2'));
+    await screen.findByText(CONFIRMED);
+    await quiet();
     const profileReads = service.requestsTo('/api/user/get_user').length;
     expect(UserController.to.CREDIT).toBe(10);
 
@@ -309,7 +323,9 @@ describe('validation', () => {
     await startApp();
     configureApi({ baseUrl: 'http://127.0.0.1:1', token: sessionToken });
     const update = purchasedUpdate('500_kmoneys', 'GPA.3', 'tok-3');
-    await handleUpdates(update);
+    await deliver(update);
+    await screen.findByText(NOT_CONFIRMED);
+    await quiet();
     expect(fakeStore.completed).toEqual([]);
 
     resetApp();
@@ -329,7 +345,9 @@ describe('validation', () => {
   test('a purchase reported before sign-in is handed in once a session is there', async () => {
     await startApp({ token: '' });
     const update = purchasedUpdate('500_kmoneys', 'GPA.4', 'tok-4');
-    await handleUpdates(update);
+    await deliver(update);
+    // Kept at once, with nothing to show; nothing may be sent.
+    await quiet();
     expect(service.requestsTo(BUY)).toEqual([]);
     expect(fakeStore.completed).toEqual([]);
 
@@ -346,7 +364,9 @@ describe('validation', () => {
     await startApp({ token: 'stale-token' });
     service.once(BUY, { status: 401, body: { message: 'Unauthenticated.' } });
     const update = purchasedUpdate('500_kmoneys', 'GPA.5', 'tok-5');
-    await handleUpdates(update);
+    await deliver(update);
+    await screen.findByText(NOT_CONFIRMED);
+    await quiet();
     expect(fakeStore.completed).toEqual([]);
 
     service.once(BUY, { status: 200, body: {} });
@@ -364,7 +384,9 @@ describe('validation', () => {
     await startApp();
     service.once(BUY, { status: 200, body: {} });
     const update = purchasedUpdate('500_kmoneys', 'GPA.6', 'tok-6');
-    await handleUpdates(update, { ...update });
+    await deliver(update, { ...update });
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    await quiet();
     expect(service.requestsTo(BUY)).toHaveLength(1);
     expect(fakeStore.completed).toEqual([update]);
   });
@@ -375,7 +397,7 @@ describe('a purchase the service has not judged', () => {
   async function unjudgedPurchase(id: string) {
     service.once(BUY, { status: 503, body: '<html>Service Unavailable</html>' });
     const update = purchasedUpdate('500_kmoneys', id, `tok-${id}`);
-    await handleUpdates(update);
+    await deliver(update);
     await closeError();
     expect(fakeStore.completed).toEqual([]);
     return update;
@@ -394,14 +416,14 @@ describe('a purchase the service has not judged', () => {
     await startApp();
     const update = await unjudgedPurchase('GPA.10');
     // Nothing else hands it in again: no retries on their own.
-    await flush();
+    await quiet();
     expect(service.requestsTo(BUY)).toHaveLength(1);
 
     service.once(BUY, { status: 200, body: { message: 'ok' } });
     await settle(async () => trigger());
     await waitFor(() => expect(fakeStore.completed).toEqual([update]));
     expect(service.requestsTo(BUY)).toHaveLength(2);
-    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+    await screen.findByText(CONFIRMED);
   });
 
   test('that gets no judgement again stays kept, and a later judgement completes it', async () => {
@@ -417,6 +439,7 @@ describe('a purchase the service has not judged', () => {
     await waitFor(() => expect(fakeStore.completed).toEqual([update]));
     // Judged purchases are not handed in again.
     await settle(async () => IndexController.to.selectTab(MARKET_TAB));
+    await quiet();
     expect(service.requestsTo(BUY)).toHaveLength(3);
   });
 });
@@ -429,9 +452,10 @@ describe('a hand-in the app makes by itself', () => {
     service.always('/api/user/get_user', { body: { user: { id: 7, balance: 260 } } });
     const update = purchasedUpdate('500_kmoneys', 'GPA.40', 'tok-40');
     // Delivered at start, with no purchase started: the store's own delivery.
-    await handleUpdates(update);
+    await deliver(update);
     await waitFor(() => expect(UserController.to.CREDIT).toBe(260));
-    expect(fakeStore.completed).toEqual([update]);
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    await quiet();
     expect(stackNames()).toEqual(['Root']);
   });
 });
@@ -448,11 +472,12 @@ describe('the account of a purchase', () => {
     await startApp({ token: 'other-token' });
     UserController.to.ID = '5550001';
     const update = { ...purchasedUpdate('500_kmoneys', 'GPA.20', 'tok-20'), accountId: '4817263' };
-    await handleUpdates(update);
+    await deliver(update);
     await settle(async () => IndexController.to.selectTab(MARKET_TAB));
     await settle(async () => {
       UserController.to.TOKEN = 'another-token';
     });
+    await quiet();
     expect(service.requestsTo(BUY)).toEqual([]);
     expect(fakeStore.completed).toEqual([]);
 
@@ -461,6 +486,7 @@ describe('the account of a purchase', () => {
     await settle(async () => {
       UserController.to.TOKEN = 'owner-token';
     });
+    await quiet();
     expect(service.requestsTo(BUY)).toEqual([]);
     await settle(async () => {
       UserController.to.ID = '4817263';
@@ -476,8 +502,8 @@ describe('the account of a purchase', () => {
     UserController.to.ID = '5550001';
     service.once(BUY, { status: 200, body: { message: 'ok' } });
     const update = purchasedUpdate('500_kmoneys', 'GPA.21', 'tok-21');
-    await handleUpdates(update);
-    expect(fakeStore.completed).toEqual([update]);
+    await deliver(update);
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
   });
 });
 
@@ -488,7 +514,9 @@ describe('updates nobody started', () => {
     await start(async () => void openDialog(() => <Text>Someone else</Text>));
     service.once(BUY, { status: 200, body: {} });
     const update = purchasedUpdate('500_kmoneys', 'GPA.7', 'tok-7');
-    await handleUpdates(update, errorUpdate());
+    await deliver(update, errorUpdate());
+    await waitFor(() => expect(fakeStore.completed).toEqual([update]));
+    await quiet();
 
     expect(stackNames()).toEqual(['Root', 'Dialog', 'Dialog']);
     expect(screen.getByText('Someone else')).toBeTruthy();
@@ -501,7 +529,10 @@ describe('updates nobody started', () => {
     await startApp();
     await settle(() => PurchaseController.to.buy(p250));
     service.once(BUY, { status: 200, body: {} });
-    await handleUpdates(purchasedUpdate('500_kmoneys', 'GPA.8', 'tok-8'));
+    const other = purchasedUpdate('500_kmoneys', 'GPA.8', 'tok-8');
+    await deliver(other);
+    await waitFor(() => expect(fakeStore.completed).toEqual([other]));
+    await quiet();
     expect(screen.getByText('Please wait...')).toBeTruthy();
     expect(screen.queryByText(CONFIRMED)).toBeNull();
   });

@@ -28,6 +28,7 @@ import { homeTexts } from '@/controllers/home/texts';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   service.always('/api/user/update_token', { status: 200, body: { message: 'ok' } });
 });
@@ -265,7 +266,8 @@ describe('a signed-in start', () => {
 
     orders.open();
     await screen.findByText('Order ID: 2');
-    expect(screen.queryByLabelText(homeTexts.loading)).toBeNull();
+    // The loading flag follows the rows in a step of its own.
+    await waitFor(() => expect(screen.queryByLabelText(homeTexts.loading)).toBeNull());
   });
 
   test('with refused last orders draws the home as soon as the refusal is in, without rows', async () => {

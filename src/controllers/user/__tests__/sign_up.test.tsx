@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GENERIC_FAILURE } from '@/api/messages';
 import { fakeSecureStore } from '@/platform/secure_store';
 import type { ScriptedAnswer } from '@/test/fakeService';
-import { stackNames } from '@/test/harness';
+import { flush, stackNames } from '@/test/harness';
 import { pickColor } from '@/test/flows/fav_colors';
 import { pressAndSettle, startSignedOut } from '@/test/flows/welcome';
 import { LoginController } from '@/controllers/login/controller';
 import { UserController, VERIFY_PROMPT_DELAY_MS } from '@/controllers/user/controller';
 import { holdWaits } from '@/test/flows/session';
-import { setUpFakeService } from '@/test/kit';
+import { gate, setUpFakeService } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
 const REGISTER = '/api/passport/register';
@@ -130,18 +130,27 @@ describe('the registration action', () => {
 
 describe('a successful registration', () => {
   test('stores the token, shows the main shell, and asks for the code a second after the push report', async () => {
-    const reports = () => service.requestsTo(UPDATE_TOKEN).length;
-    const waits = holdWaits(VERIFY_PROMPT_DELAY_MS, reports);
+    // Every push report is held until the test answers it: the registration's own and the new
+    // home screen's, in whichever order they come.
+    const held = gate();
+    service.always(UPDATE_TOKEN, {
+      body: { message: 'The device has been registered.' },
+      after: held.opened,
+    });
+    const waits = holdWaits(VERIFY_PROMPT_DELAY_MS);
     service.once(REGISTER, {
       body: { access_token: 'new-token', user: { id: 5300001, balance: '0' } },
     });
     await fillIn({ ...complete, referral: '4817263' });
     signUp();
 
-    await waitFor(() => expect(waits).toHaveLength(1));
+    await waitFor(() => expect(service.requestsTo(UPDATE_TOKEN)).toHaveLength(2));
     expect(service.requestsTo(REGISTER)[0].fields).toContainEqual(['referance_code', '4817263']);
-    // The push report had been answered before the wait began; the dialog waits for it.
-    expect(waits[0].noted).toBe(1);
+    // The wait for the dialog begins only once the push report has been answered.
+    await flush();
+    expect(waits).toHaveLength(0);
+    held.open();
+    await waitFor(() => expect(waits).toHaveLength(1));
     expect(stackNames()).toEqual(['Index']);
     expect(fakeSecureStore.entries.get('userToken')).toBe('new-token');
     const user = UserController.to;

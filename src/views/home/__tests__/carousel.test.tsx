@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
 import { CAROUSEL_PERIOD_MS, HomeController } from '@/controllers/home/controller';
@@ -14,6 +14,7 @@ import {
   pass,
   unmountHome,
 } from '@/test/flows/home';
+import { waitForReal } from '@/test/harness';
 import { setUpFakeService, storeSignedInSession } from '@/test/kit';
 
 const service = setUpFakeService({ freshDevice: true, token: 'session' });
@@ -30,7 +31,7 @@ async function homeWith(notices: unknown[]): Promise<HomeController> {
   service.always(LAST_FIVE, { body: [] });
   service.always(NOTICES, { body: notices });
   const home = await loadHome();
-  await waitFor(() => expect(home.NOTICES).toHaveLength(notices.length));
+  await waitForReal(() => expect(home.NOTICES).toHaveLength(notices.length));
   mountHome();
   return home;
 }

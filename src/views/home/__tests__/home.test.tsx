@@ -10,7 +10,7 @@ import { UserController } from '@/controllers/user/controller';
 import { BRAND_FONT_FAMILY } from '@/core/icons';
 import { argb } from '@/core/theme';
 import { navigationRef } from '@/navigation/navigator';
-import { settle, stackNames } from '@/test/harness';
+import { settle, stackNames, waitForReal } from '@/test/harness';
 import { COUNT_UP_MS } from '@/views/home/components/BalanceSection';
 import { dateTodate } from '@/views/home/components/LastOrders';
 import {
@@ -59,11 +59,11 @@ describe('start-up of the home controller', () => {
     mountHome();
     const home = HomeController.to;
     expect(screen.getByLabelText(homeTexts.loading)).toBeTruthy();
-    await waitFor(() => expect(service.requestsTo(LAST_FIVE)).toHaveLength(1));
+    await waitForReal(() => expect(service.requestsTo(LAST_FIVE)).toHaveLength(1));
     // The notices wait for the orders' answer.
     expect(service.requestsTo(NOTICES)).toHaveLength(0);
     orders.open();
-    await waitFor(() => expect(home.NOTICES).toEqual([{ id: 1, detail: 'Hello' }]));
+    await waitForReal(() => expect(home.NOTICES).toEqual([{ id: 1, detail: 'Hello' }]));
     expect(home.IS_LOADING).toBe(false);
     expect(home.ORDERS).toEqual([order(1, 'Pending')]);
     expect(screen.getByText('Order ID: 1')).toBeTruthy();
@@ -144,12 +144,12 @@ describe('the last orders', () => {
     await settle(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
     expect(screen.getByLabelText(homeTexts.loading)).toBeTruthy();
     refreshed.open();
-    await screen.findByText('Order ID: 2');
+    await waitForReal(() => screen.getByText('Order ID: 2'));
     expect(service.requestsTo(NOTICES)).toHaveLength(1);
 
     service.once(LAST_FIVE, { status: 500, body: { message: 'Server Error' } });
     await settle(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() => expect(home.IS_LOADING).toBe(false));
+    await waitForReal(() => expect(home.IS_LOADING).toBe(false));
     expect(service.requestsTo(LAST_FIVE)).toHaveLength(3);
     expect(screen.getByText('Order ID: 2')).toBeTruthy();
     expect(screen.getByText('Order ID: 1')).toBeTruthy();
@@ -164,7 +164,7 @@ describe('the buttons', () => {
   test('"Watch ADS" after adverts failed to load shows the error and sends nothing', async () => {
     await showHome();
     // The home screen's own token report goes first.
-    await waitFor(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(2));
+    await waitForReal(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(2));
     AdsController.to.ADS_AVAILABLE = false;
     const before = service.requests.length;
     await press(screen.getByRole('button', { name: homeTexts.watchAds }));
@@ -189,12 +189,12 @@ describe('the screen', () => {
     service.once(LAST_FIVE, { body: [] });
     await loadHome();
     // The session's profile refresh reports once by itself.
-    await waitFor(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(1));
+    await waitForReal(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(1));
     mountHome();
-    await waitFor(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(2));
+    await waitForReal(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(2));
     unmountHome();
     mountHome();
-    await waitFor(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(3));
+    await waitForReal(() => expect(service.requestsTo(REPORT_TOKEN)).toHaveLength(3));
     expect(service.requestsTo(REPORT_TOKEN)[2].fields.map(([name]) => name)).toEqual([
       'fcm_token',
       'os',

@@ -11,7 +11,7 @@ import { AppShell } from '@/main';
 import { restart } from '@/platform/restart';
 import { fakeSecureStore } from '@/platform/secure_store';
 import type { RecordedRequest } from '@/test/fakeService';
-import { flush, settle, stackNames } from '@/test/harness';
+import { flush, settle, stackNames, waitForReal } from '@/test/harness';
 import { holdWaits } from '@/test/flows/session';
 import { gate, GET_NOTIFICATIONS, notification, READ_NOTIFICATION } from '@/test/flows/shell';
 import { setUpFakeService } from '@/test/kit';
@@ -41,8 +41,9 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) =>
 /** Starts the whole app with a stored session and waits for the signed-in shell. */
 async function startSignedIn(): Promise<IndexController> {
   render(<AppShell />);
-  await screen.findByRole('button', { name: 'Menu' });
-  await waitFor(() => expect(IndexController.to.IS_LOADING).toBe(false));
+  // Also while time is fake: the session's answers take real time.
+  await waitForReal(() => screen.getByRole('button', { name: 'Menu' }));
+  await waitForReal(() => expect(IndexController.to.IS_LOADING).toBe(false));
   return IndexController.to;
 }
 
@@ -210,10 +211,10 @@ describe('after signing out', () => {
       old.CONFETTICONTROLLER.play();
     });
     const oldConfettiAt = Date.now();
-    await waitFor(() => expect(service.requestsTo(READ_NOTIFICATION)).toHaveLength(1));
+    await waitForReal(() => expect(service.requestsTo(READ_NOTIFICATION)).toHaveLength(1));
 
     await pressSignOut();
-    await screen.findByText(PAGER);
+    await waitForReal(() => screen.getByText(PAGER));
 
     // The new run signs in and shows its own shell.
     service.once('/api/passport/login', {
@@ -226,10 +227,10 @@ describe('after signing out', () => {
     user.EMAIL = 'demo@example.com';
     user.PASSWORD = 'secret';
     await settle(() => user.signIn());
-    await screen.findByRole('button', { name: 'Menu' });
+    await waitForReal(() => screen.getByRole('button', { name: 'Menu' }));
     const shell = IndexController.to;
     expect(shell).not.toBe(old);
-    await waitFor(() => expect(shell.IS_LOADING).toBe(false));
+    await waitForReal(() => expect(shell.IS_LOADING).toBe(false));
     await settle(async () => {
       jest.advanceTimersByTime(500);
       shell.CONFETTICONTROLLER.play();
@@ -242,6 +243,8 @@ describe('after signing out', () => {
     await settle(async () => {
       jest.advanceTimersByTime(oldConfettiAt + CONFETTI_MS + 1 - Date.now());
     });
+    // Nothing else happens once the old answers are in and the app has had a moment for them.
+    await settle(() => service.whenAnswered());
     await settle(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(shell.NOTIFICATIONS).toEqual(newList);

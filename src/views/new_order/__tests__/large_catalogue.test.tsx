@@ -24,13 +24,12 @@ const service = setUpFakeService();
 // catalogue below is 13 MB on the wire, so its answer is read with Node's own streams.
 const testStreams = globalThis.ReadableStream;
 
-beforeAll(async () => {
+// The kit starts and stops the service itself: a second start would leave the first listening.
+beforeAll(() => {
   Object.assign(globalThis, { ReadableStream: NodeReadableStream });
-  await service.start();
 });
-afterAll(async () => {
+afterAll(() => {
   Object.assign(globalThis, { ReadableStream: testStreams });
-  await service.stop();
 });
 beforeEach(() => {
   useOrderSession(service);
