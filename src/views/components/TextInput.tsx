@@ -66,7 +66,7 @@ const SINGLE_LINE_HEIGHT = 50;
 const LINE_HEIGHT = 20;
 
 /** The app's text box: pink fill and border, optional icons at both ends. */
-export const TextInput = observer(function TextInput({
+function TextInputView({
   obscure = false,
   password: passwordBox = false,
   hint,
@@ -207,7 +207,9 @@ export const TextInput = observer(function TextInput({
     );
   }
   return <View style={boxStyle}>{content}</View>;
-});
+}
+
+export const TextInput = observer(TextInputView);
 
 /**
  * A browser scrolls a box that has outgrown its three lines only just far enough for the

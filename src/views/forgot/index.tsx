@@ -23,7 +23,7 @@ const LOGO_ASPECT = 768 / 240;
 const PAGES: readonly ComponentType[] = [ControlInputs, PasswordInputs];
 
 /** Sized like the welcome pager's logo, without its animation. */
-const ForgotLogo = observer(function ForgotLogo() {
+function ForgotLogoView() {
   const logoHeight = WelcomeController.to.LOGO_HEIGHT;
   const width = w(logoWidth(logoHeight));
   return (
@@ -37,10 +37,12 @@ const ForgotLogo = observer(function ForgotLogo() {
       ]}
     />
   );
-});
+}
+
+const ForgotLogo = observer(ForgotLogoView);
 
 /** The form's pager: moved only by the reset action, as tall as the page it shows. */
-const ForgotPager = observer(function ForgotPager() {
+function ForgotPagerView() {
   const pager = ForgotController.to.FORGOT_PAGE_CONTROLLER;
   const [heights, setHeights] = useState<readonly number[]>([]);
   const height = heights[pager.page];
@@ -78,7 +80,9 @@ const ForgotPager = observer(function ForgotPager() {
       ))}
     </ScrollView>
   );
-});
+}
+
+const ForgotPager = observer(ForgotPagerView);
 
 /**
  * The password-reset screen, pushed over the welcome pager: the account proof and the new

@@ -80,7 +80,7 @@ export function HomeIndex() {
 }
 
 /** The opening words, then a spinner while the orders load, then the notices. */
-const Showcase = observer(function Showcase({ home }: { home: HomeController }) {
+function ShowcaseView({ home }: { home: HomeController }) {
   let content;
   if (!home.ANIMATION_FINISH) content = <TextAnimationSection />;
   else if (home.IS_LOADING) {
@@ -98,9 +98,11 @@ const Showcase = observer(function Showcase({ home }: { home: HomeController }) 
     );
   }
   return <View style={{ height: h(130) }}>{content}</View>;
-});
+}
 
-const LastOrdersArea = observer(function LastOrdersArea({ home }: { home: HomeController }) {
+const Showcase = observer(ShowcaseView);
+
+function LastOrdersAreaView({ home }: { home: HomeController }) {
   return (
     <OrderArea
       testID="last-orders"
@@ -111,7 +113,9 @@ const LastOrdersArea = observer(function LastOrdersArea({ home }: { home: HomeCo
       fadeShare="5%"
     />
   );
-});
+}
+
+const LastOrdersArea = observer(LastOrdersAreaView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },

@@ -24,7 +24,7 @@ import { TABS } from './tabs';
  * menu and the confetti. Its height is fixed to the screen's, so an opening keyboard scrolls
  * the frame instead of squeezing it.
  */
-export const Index = observer(function Index() {
+function IndexView() {
   const shell = IndexController.to;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -78,19 +78,15 @@ export const Index = observer(function Index() {
       <ConfettiOverlay confetti={shell.CONFETTICONTROLLER} top={insets.top} />
     </View>
   );
-});
+}
+
+export const Index = observer(IndexView);
 
 /**
  * The tabs' screens: each built when first selected, then kept and only hidden; a hidden one
  * hears that it is, to pause its animations and timers.
  */
-const TabView = observer(function TabView({
-  tabs,
-  bottomInset,
-}: {
-  tabs: TabController;
-  bottomInset: number;
-}) {
+function TabViewView({ tabs, bottomInset }: { tabs: TabController; bottomInset: number }) {
   return (
     <View style={styles.fill}>
       <View style={[styles.pages, { bottom: h(BAR_HEIGHT) + bottomInset }]}>
@@ -111,7 +107,9 @@ const TabView = observer(function TabView({
       <TabBar tabs={TABS} bottomInset={bottomInset} />
     </View>
   );
-});
+}
+
+const TabView = observer(TabViewView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },

@@ -31,7 +31,7 @@ export function MarketIndex() {
   );
 }
 
-const PaymentMethodRow = observer(function PaymentMethodRow() {
+function PaymentMethodRowView() {
   const purchase = PurchaseController.to;
   const selected = purchase.PAYMENT_METHOD === STORE_PAYMENT;
   return (
@@ -50,9 +50,11 @@ const PaymentMethodRow = observer(function PaymentMethodRow() {
       </Pressable>
     </View>
   );
-});
+}
 
-const ProductGrid = observer(function ProductGrid() {
+const PaymentMethodRow = observer(PaymentMethodRowView);
+
+function ProductGridView() {
   const purchase = PurchaseController.to;
   const [width, setWidth] = useState(() => appFrame().width);
   const gap = w(GAP);
@@ -73,7 +75,9 @@ const ProductGrid = observer(function ProductGrid() {
       )}
     />
   );
-});
+}
+
+const ProductGrid = observer(ProductGridView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -58,7 +58,7 @@ export function NewOrderIndex() {
   );
 }
 
-const CategoryChooser = observer(function CategoryChooser({ order }: Section) {
+function CategoryChooserView({ order }: Section) {
   const name =
     order.ACTIVECAT === null
       ? newOrderTexts.chooseCategory
@@ -66,9 +66,11 @@ const CategoryChooser = observer(function CategoryChooser({ order }: Section) {
   return (
     <ChooseInput name={name} label={newOrderTexts.categoryChooser(name)} onPress={categoryList} />
   );
-});
+}
 
-const ServiceChooser = observer(function ServiceChooser({ order }: Section) {
+const CategoryChooser = observer(CategoryChooserView);
+
+function ServiceChooserView({ order }: Section) {
   let name: string;
   if (order.ACTIVECAT === null) name = newOrderTexts.chooseCategory;
   else if (order.ACTIVESER === null) name = newOrderTexts.chooseService;
@@ -83,7 +85,9 @@ const ServiceChooser = observer(function ServiceChooser({ order }: Section) {
       }}
     />
   );
-});
+}
+
+const ServiceChooser = observer(ServiceChooserView);
 
 /** An animated value that follows `target` over `ms`; it starts where the target is. */
 function useAnimatedTo(target: number, ms: number, nativeDriver: boolean): Animated.Value {
@@ -105,7 +109,7 @@ function useAnimatedTo(target: number, ms: number, nativeDriver: boolean): Anima
   return value;
 }
 
-const DetailsPanel = observer(function DetailsPanel({ order }: Section) {
+function DetailsPanelView({ order }: Section) {
   const open = order.HEIGHT !== 0;
   // Layout properties cannot run on the native driver; the fade can, except in a browser.
   const height = useAnimatedTo(h(order.HEIGHT), ANIMATION_MS, false);
@@ -136,7 +140,9 @@ const DetailsPanel = observer(function DetailsPanel({ order }: Section) {
       </Animated.View>
     </Animated.View>
   );
-});
+}
+
+const DetailsPanel = observer(DetailsPanelView);
 
 function ClearButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -146,7 +152,7 @@ function ClearButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-const QuantityField = observer(function QuantityField({ order }: Section) {
+function QuantityFieldView({ order }: Section) {
   const service = order.chosenService;
   return (
     <TextInput
@@ -164,7 +170,9 @@ const QuantityField = observer(function QuantityField({ order }: Section) {
       onChange={(text) => order.quantityChanged(text)}
     />
   );
-});
+}
+
+const QuantityField = observer(QuantityFieldView);
 
 function LinkField({ order }: Section) {
   return (
@@ -200,14 +208,16 @@ function TotalField({ order }: Section) {
   );
 }
 
-const SendButton = observer(function SendButton({ order }: Section) {
+function SendButtonView({ order }: Section) {
   return (
     <RoundedBackgroundButton
       label={newOrderTexts.sendOrder}
       onPress={order.sendAllowed ? () => void order.createOrder() : undefined}
     />
   );
-});
+}
+
+const SendButton = observer(SendButtonView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

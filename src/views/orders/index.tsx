@@ -15,7 +15,7 @@ const refresh = () => void OrdersController.to.getOrders();
 const prepareSearch = () => OrdersController.to.prepareSearch();
 
 /** The orders tab: every order of the user, newest as the service puts them, with a search. */
-export const OrdersIndex = observer(function OrdersIndex() {
+function OrdersIndexView() {
   const orders = OrdersController.to;
   return (
     <View style={styles.screen}>
@@ -39,7 +39,9 @@ export const OrdersIndex = observer(function OrdersIndex() {
       />
     </View>
   );
-});
+}
+
+export const OrdersIndex = observer(OrdersIndexView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

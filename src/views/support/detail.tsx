@@ -49,7 +49,7 @@ export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'
   );
 }
 
-const MessageArea = observer(function MessageArea({ support }: { support: SupportController }) {
+function MessageAreaView({ support }: { support: SupportController }) {
   if (support.IS_LOADING2) {
     return <ListLoading label={supportTexts.loading} />;
   }
@@ -70,19 +70,15 @@ const MessageArea = observer(function MessageArea({ support }: { support: Suppor
       style={styles.list}
     />
   );
-});
+}
+
+const MessageArea = observer(MessageAreaView);
 
 function Separator() {
   return <View style={{ height: h(8) }} />;
 }
 
-const ReplyArea = observer(function ReplyArea({
-  support,
-  ticketId,
-}: {
-  support: SupportController;
-  ticketId: string;
-}) {
+function ReplyAreaView({ support, ticketId }: { support: SupportController; ticketId: string }) {
   if (support.IS_LOADING2) return null;
   return (
     <View style={[styles.reply, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(8) }]}>
@@ -112,7 +108,9 @@ const ReplyArea = observer(function ReplyArea({
       </Pressable>
     </View>
   );
-});
+}
+
+const ReplyArea = observer(ReplyAreaView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },

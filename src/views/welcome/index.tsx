@@ -55,7 +55,7 @@ const PAGES: readonly ComponentType[] = [WelcomeSection, LoginIndex, RegisterInd
 export const logoWidth = (logoHeight: number) => 120 + 3.7 * logoHeight;
 export const logoTop = (logoHeight: number) => 20 + logoHeight;
 
-const WelcomeLogo = observer(function WelcomeLogo() {
+function WelcomeLogoView() {
   const target = WelcomeController.to.LOGO_HEIGHT;
   const [size] = useState(() => new Animated.Value(target));
   const shown = useRef(target);
@@ -85,10 +85,12 @@ const WelcomeLogo = observer(function WelcomeLogo() {
       style={[styles.logo, { width, height, marginTop }]}
     />
   );
-});
+}
+
+const WelcomeLogo = observer(WelcomeLogoView);
 
 /** The pager: moved only by code, each page built anew when the pager reaches it. */
-const WelcomePager = observer(function WelcomePager() {
+function WelcomePagerView() {
   const welcome = WelcomeController.to;
   const pager = welcome.WELCOME_PAGE_CONTROLLER;
   return (
@@ -115,13 +117,15 @@ const WelcomePager = observer(function WelcomePager() {
       ))}
     </ScrollView>
   );
-});
+}
+
+const WelcomePager = observer(WelcomePagerView);
 
 const signIn = () => LoginController.to.signInAction();
 const moveTo = (page: number) => () => void WelcomeController.to.move(page);
 
 /** The two buttons under the pager; what they say and do depends on the page shown. */
-const WelcomeButtons = observer(function WelcomeButtons() {
+function WelcomeButtonsView() {
   const { signIn: signInLabel, signUp, back } = welcomeTexts;
   let upper;
   let lower;
@@ -151,7 +155,9 @@ const WelcomeButtons = observer(function WelcomeButtons() {
       {lower}
     </View>
   );
-});
+}
+
+const WelcomeButtons = observer(WelcomeButtonsView);
 
 /** The signed-out root: the logo, the welcome pager and the buttons that move and submit it. */
 export function WelcomeIndex() {

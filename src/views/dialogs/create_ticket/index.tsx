@@ -18,7 +18,7 @@ const TITLE_MAX_LENGTH = 20;
  * The form of a new support ticket. It edits the controller's two texts in place, so an opener
  * prepares it by setting them first; "Cancel" closes it and keeps what was typed.
  */
-export const CreateTicketDialog = observer(function CreateTicketDialog() {
+function CreateTicketDialogView() {
   const support = SupportController.to;
   const version = support.INPUTS_VERSION;
   return (
@@ -59,7 +59,9 @@ export const CreateTicketDialog = observer(function CreateTicketDialog() {
       </View>
     </KeyboardAvoidingView>
   );
-});
+}
+
+export const CreateTicketDialog = observer(CreateTicketDialogView);
 
 const styles = StyleSheet.create({
   frame: { width: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -34,13 +34,7 @@ export function useCountUp(target: number, durationMs = COUNT_UP_MS): number {
 export const balanceText = (value: number): string => value.toFixed(2);
 
 /** The coin and the counting balance; sizes in design units. */
-const BalanceView = observer(function BalanceView({
-  coinHeight,
-  fontSize,
-}: {
-  coinHeight: number;
-  fontSize: number;
-}) {
+function BalanceViewView({ coinHeight, fontSize }: { coinHeight: number; fontSize: number }) {
   const shown = useCountUp(UserController.to.CREDIT);
   return (
     <View style={[styles.row, { gap: w(8) }]}>
@@ -59,7 +53,9 @@ const BalanceView = observer(function BalanceView({
       </Text>
     </View>
   );
-});
+}
+
+const BalanceView = observer(BalanceViewView);
 
 /** The home screen's balance. */
 export function BalanceSection() {

@@ -43,7 +43,7 @@ const ShownOrdersNow = createContext<{ readonly current: readonly OrderRecord[] 
  */
 const renderSlot: ListRenderItem<OrderRecord> = ({ index }) => <OrderSlot slot={index} />;
 
-const OrderSlot = memo(function OrderSlot({ slot }: { slot: number }) {
+function OrderSlotView({ slot }: { slot: number }) {
   const shown = useContext(ShownOrdersNow);
   // Made when the slot is, and reads the list of the moment it is pressed.
   const onPress = () => {
@@ -55,7 +55,9 @@ const OrderSlot = memo(function OrderSlot({ slot }: { slot: number }) {
       <OrderFace slot={slot} />
     </RecordFrame>
   );
-});
+}
+
+const OrderSlot = memo(OrderSlotView);
 
 function OrderFace({ slot }: { slot: number }) {
   const order = useContext(ShownOrders)[slot];

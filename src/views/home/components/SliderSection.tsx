@@ -19,7 +19,7 @@ const DRAG_SLOP = 10;
  * The notices carousel, one page per notice. Until the user drags it sideways the pager ignores
  * the finger and only the timer moves it; that first drag hands it over to the user for good.
  */
-export const SliderSection = observer(function SliderSection() {
+function SliderSectionView() {
   const home = HomeController.to;
   const pager = home.HOME_PAGE_CONTROLLER;
   const byHand = home.PAGE_VIEW_SCROLLABLE;
@@ -80,7 +80,9 @@ export const SliderSection = observer(function SliderSection() {
       </ScrollView>
     </View>
   );
-});
+}
+
+export const SliderSection = observer(SliderSectionView);
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgba(0, 0, 0, 0.1)', overflow: 'hidden' },

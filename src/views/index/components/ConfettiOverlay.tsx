@@ -14,13 +14,7 @@ import {
  * plans its particles ahead and plays them as one clock; particles still in the air when the
  * emitter stops finish their fall, and the overlay then draws nothing again.
  */
-export const ConfettiOverlay = observer(function ConfettiOverlay({
-  confetti,
-  top,
-}: {
-  confetti: ConfettiController;
-  top: number;
-}) {
+function ConfettiOverlayView({ confetti, top }: { confetti: ConfettiController; top: number }) {
   const show = confetti.show;
   const { height } = useWindowDimensions();
   const [finishedShow, setFinishedShow] = useState(0);
@@ -60,7 +54,9 @@ export const ConfettiOverlay = observer(function ConfettiOverlay({
       ))}
     </View>
   );
-});
+}
+
+export const ConfettiOverlay = observer(ConfettiOverlayView);
 
 function Particle({ particle, clock }: { particle: ConfettiParticle; clock: Animated.Value }) {
   const { times, xs, ys, turns, bornMs, width, height, color } = particle;

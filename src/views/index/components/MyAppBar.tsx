@@ -43,7 +43,7 @@ export function MyAppBar() {
   );
 }
 
-const RightAction = observer(function RightAction({
+function RightActionView({
   shell,
   support,
 }: {
@@ -78,7 +78,9 @@ const RightAction = observer(function RightAction({
       </View>
     </Pressable>
   );
-});
+}
+
+const RightAction = observer(RightActionView);
 
 const styles = StyleSheet.create({
   bar: {

@@ -20,7 +20,7 @@ const ICON_SIZE = 22;
 export const balanceText = (credit: number): string => credit.toFixed(2);
 
 /** The side menu: who is signed in, the balance, and the notifications, awards and sign-out. */
-export const MyDrawer = observer(function MyDrawer() {
+function MyDrawerView() {
   const shell = IndexController.to;
   const user = UserController.to;
   const insets = useSafeAreaInsets();
@@ -79,7 +79,9 @@ export const MyDrawer = observer(function MyDrawer() {
       />
     </ScrollView>
   );
-});
+}
+
+export const MyDrawer = observer(MyDrawerView);
 
 interface EntryProps {
   label: string;

@@ -20,13 +20,7 @@ export const tabColour = (selected: boolean): string =>
  * The bottom navigation: the accent bar with the tabs, the middle one a raised circle. The bar
  * follows `CURRENT_INDEX`, which every tab change sets.
  */
-export const TabBar = observer(function TabBar({
-  tabs,
-  bottomInset,
-}: {
-  tabs: readonly ShellTab[];
-  bottomInset: number;
-}) {
+function TabBarView({ tabs, bottomInset }: { tabs: readonly ShellTab[]; bottomInset: number }) {
   const shell = IndexController.to;
   const current = shell.CURRENT_INDEX;
   const barHeight = h(BAR_HEIGHT) + bottomInset;
@@ -66,7 +60,9 @@ export const TabBar = observer(function TabBar({
       <RaisedButton tab={tabs[NEW_ORDER_TAB]} size={raised} selected={current === NEW_ORDER_TAB} />
     </View>
   );
-});
+}
+
+export const TabBar = observer(TabBarView);
 
 function TabGlyph({
   icon,

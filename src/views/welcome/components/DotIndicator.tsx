@@ -16,13 +16,7 @@ export const MIN_TARGET = 24;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /** One dot per slide; the active one is a wider bar. A tap moves to that slide. */
-export const DotIndicator = observer(function DotIndicator({
-  controller,
-  count,
-}: {
-  controller: PageController;
-  count: number;
-}) {
+function DotIndicatorView({ controller, count }: { controller: PageController; count: number }) {
   const active = controller.page;
   return (
     <View style={styles.row}>
@@ -51,7 +45,9 @@ export const DotIndicator = observer(function DotIndicator({
       })}
     </View>
   );
-});
+}
+
+export const DotIndicator = observer(DotIndicatorView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

@@ -10,7 +10,7 @@ import { DotIndicator } from './DotIndicator';
 import { IntroductionPage } from './IntroductionPage';
 
 /** The introduction: three slides swiped by hand, with a dot row that follows them. */
-export const WelcomeSection = observer(function WelcomeSection() {
+function WelcomeSectionView() {
   // The slide position belongs to this page: it starts at the first slide each time it is built.
   const [controller] = useState(() => new PageController(0));
   return (
@@ -47,7 +47,9 @@ export const WelcomeSection = observer(function WelcomeSection() {
       </View>
     </View>
   );
-});
+}
+
+export const WelcomeSection = observer(WelcomeSectionView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
