@@ -10,7 +10,7 @@ import { WelcomeController } from '@/controllers/welcome/controller';
 import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { logoTop, logoWidth } from '@/views/welcome';
 import { ControlInputs } from './components/ControlInputs';
@@ -44,11 +44,12 @@ const ForgotLogo = observer(ForgotLogoView);
 /** The form's pager: moved only by the reset action, as tall as the page it shows. */
 function ForgotPagerView() {
   const pager = ForgotController.to.FORGOT_PAGE_CONTROLLER;
+  const attach = usePagerRef(pager);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const height = heights[pager.page];
   return (
     <ScrollView
-      ref={pager.attach}
+      ref={attach}
       testID="forgot-pager"
       horizontal
       pagingEnabled

@@ -24,7 +24,7 @@ import {
 import { DESIGN_HEIGHT, h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { LoginIndex } from '@/views/login';
 import { RegisterIndex, registrationAction } from '@/views/register';
@@ -93,9 +93,10 @@ const WelcomeLogo = observer(WelcomeLogoView);
 function WelcomePagerView() {
   const welcome = WelcomeController.to;
   const pager = welcome.WELCOME_PAGE_CONTROLLER;
+  const attach = usePagerRef(pager);
   return (
     <ScrollView
-      ref={pager.attach}
+      ref={attach}
       testID="welcome-pager"
       horizontal
       pagingEnabled

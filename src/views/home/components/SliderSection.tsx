@@ -7,7 +7,7 @@ import { recordText } from '@/controllers/home/order_record';
 import { homeTexts } from '@/controllers/home/texts';
 import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { breakLongWords } from '@/views/components/textWrap';
 
 /** Horizontal margin of the carousel panel, in design units. */
@@ -22,6 +22,7 @@ const DRAG_SLOP = 10;
 function SliderSectionView() {
   const home = HomeController.to;
   const pager = home.HOME_PAGE_CONTROLLER;
+  const attach = usePagerRef(pager);
   const byHand = home.PAGE_VIEW_SCROLLABLE;
   const [pageWidth, setPageWidth] = useState(() => w(360 - 2 * PANEL_MARGIN));
   // Asked on every move while the pager is not the user's: a drag that goes sideways past the
@@ -50,7 +51,7 @@ function SliderSectionView() {
       {...(byHand ? undefined : takeOver.panHandlers)}
     >
       <ScrollView
-        ref={pager.attach}
+        ref={attach}
         testID="notices-carousel"
         horizontal
         pagingEnabled

@@ -19,9 +19,10 @@ function SideMenuView({ scaffold }: { scaffold: ScaffoldHandle }) {
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Kept drawn while it slides out.
   const [drawn, setDrawn] = useState(open);
+  // Opening draws it at once, in the same render.
+  if (open && !drawn) setDrawn(true);
 
   useEffect(() => {
-    if (open) setDrawn(true);
     const move = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DRAWER_MOVE_MS,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageController } from '@/controllers/welcome/page_controller';
 import { h } from '@/core/scale';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { slides } from '@/views/welcome/texts';
 import { DotIndicator } from './DotIndicator';
 import { IntroductionPage } from './IntroductionPage';
@@ -13,10 +13,11 @@ import { IntroductionPage } from './IntroductionPage';
 function WelcomeSectionView() {
   // The slide position belongs to this page: it starts at the first slide each time it is built.
   const [controller] = useState(() => new PageController(0));
+  const attach = usePagerRef(controller);
   return (
     <View style={{ height: h(458) }}>
       <ScrollView
-        ref={controller.attach}
+        ref={attach}
         testID="welcome-slides"
         // Keyboard users scroll the slides too.
         focusable
