@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { currentSpot, focusLost, isControl, restoreSpot, type FocusSpot } from './focusSpot';
+
 const FOCUSABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -58,11 +60,6 @@ function nameByHeading(dialog: HTMLElement): void {
   dialog.removeAttribute('aria-label');
 }
 
-/** A control to type in or press, as opposed to an area that takes focus only to scroll. */
-const isControl = (node: HTMLElement) =>
-  node.hasAttribute('role') ||
-  ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(node.tagName);
-
 /** The first control; the dialog itself when it has none. */
 function focusInto(dialog: HTMLElement): void {
   const target = focusables(dialog).find(isControl) ?? dialog;
@@ -106,7 +103,9 @@ export interface ModalState {
 /**
  * Makes `dialog` a modal dialog while it is open and on top: the keyboard focus moves into it
  * and Tab stays inside, everything outside `host` (the dialog and its backdrop) is inert, it is
- * named by its heading, and when it closes the focus goes back to the control that opened it.
+ * named by its heading, and when it closes the focus goes back to the control that opened it
+ * (or to the one that took its place, when the screen below was rebuilt meanwhile), however many
+ * overlays stood over it in between.
  */
 export function useModal(
   hostRef: RefObject<View | null>,
@@ -122,12 +121,29 @@ export function useModal(
     };
   }, [isOpen]);
 
+  // Taken when it first opens and kept while others cover it: what has the focus when it is
+  // uncovered is whatever the overlay above it gave it back to, inside this one.
+  const opener = useRef<FocusSpot | null>(null);
+  useEffect(() => {
+    if (!isOpen) return;
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host?.contains(document.activeElement)) opener.current = currentSpot();
+    return () => {
+      const spot = opener.current;
+      opener.current = null;
+      if (!spot) return;
+      // After the closing render, when the screen below has been drawn again.
+      requestAnimationFrame(() => {
+        if (focusLost(host ?? undefined)) restoreSpot(spot);
+      });
+    };
+  }, [hostRef, isOpen]);
+
   const active = isOpen && onTop;
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     const dialog = dialogRef.current as unknown as HTMLElement | null;
     if (!active || !host || !dialog) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialog.tabIndex = -1;
     nameByHeading(dialog);
     const entry = { host, dialog };
@@ -148,13 +164,8 @@ export function useModal(
       applyInert();
       if (stillOpen.current) return;
       // Closed: back to the control that opened it, unless the focus found a place of its own.
-      const lost =
-        !document.activeElement ||
-        document.activeElement === document.body ||
-        host.contains(document.activeElement);
-      if (lost && opener?.isConnected && !opener.closest('[inert]')) {
-        opener.focus({ preventScroll: true });
-      }
+      const spot = opener.current;
+      if (spot && (focusLost() || host.contains(document.activeElement))) restoreSpot(spot);
     };
   }, [hostRef, dialogRef, active]);
 }

@@ -15,6 +15,7 @@ import { RoundedButton } from '@/views/components/RoundedButton';
 import { logoTop, logoWidth } from '@/views/welcome';
 import { ControlInputs } from './components/ControlInputs';
 import { PasswordInputs } from './components/PasswordInputs';
+import { usePageTitle } from '@/navigation/screenFocus';
 import { forgotTexts } from './texts';
 
 // The logo file's own proportions.
@@ -91,9 +92,11 @@ const ForgotPager = observer(ForgotPagerView);
  */
 export function ForgotIndex() {
   const forgot = ForgotController.to;
+  usePageTitle(forgotTexts.heading.replace('\n', ' '));
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <ScrollView
+        tabIndex={-1}
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.column}

@@ -8,15 +8,15 @@ import { HOME_TAB, IndexController } from '@/controllers/index/controller';
 import type { TabController } from '@/controllers/index/tab_controller';
 import { loadBrandFont } from '@/core/icons';
 import { whenIdle } from '@/core/idle';
-import { h } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { addBackListener } from '@/navigation/backPress';
 import { useBackSteps } from '@/navigation/browserHistory';
+import { usePageTitle } from '@/navigation/screenFocus';
 import { TabShownContext } from '@/views/components/TabShown';
 import { ConfettiOverlay } from './components/ConfettiOverlay';
 import { MyAppBar } from './components/MyAppBar';
 import { SideMenu } from './components/SideMenu';
-import { BAR_HEIGHT, TabBar } from './components/TabBar';
+import { barHeight, TabBar } from './components/TabBar';
 import { TABS } from './tabs';
 
 /**
@@ -30,6 +30,7 @@ function IndexView() {
   const { height } = useWindowDimensions();
   const navigation = useNavigation();
   const menuOpen = shell.SCAFFOLD_KEY.isDrawerOpen;
+  usePageTitle(TABS[shell.CURRENT_INDEX]?.label);
   const frameHeight = height - insets.top;
   // The frame scrolls only while something (the keyboard) leaves it less room than its
   // height; otherwise the tabs' own lists get every vertical drag.
@@ -54,6 +55,7 @@ function IndexView() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView
+        tabIndex={-1}
         scrollEnabled={room < frameHeight - 1}
         onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
         bounces={false}
@@ -87,9 +89,10 @@ export const Index = observer(IndexView);
  * hears that it is, to pause its animations and timers.
  */
 function TabViewView({ tabs, bottomInset }: { tabs: TabController; bottomInset: number }) {
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.fill}>
-      <View style={[styles.pages, { bottom: h(BAR_HEIGHT) + bottomInset }]}>
+      <View style={[styles.pages, { bottom: barHeight(fontScale) + bottomInset }]}>
         {TABS.map(({ label, screen: Screen }, index) =>
           tabs.visited.has(index) ? (
             <View

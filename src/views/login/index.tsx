@@ -79,7 +79,8 @@ function RememberMeView() {
   return (
     <View style={styles.remember}>
       <CheckInput value={login.CHECKBOX} onChange={toggle} label={loginTexts.rememberMe} />
-      <Pressable onPress={toggle} accessible={false}>
+      {/* The label takes taps too, but the check box is the one stop and the one name. */}
+      <Pressable onPress={toggle} accessible={false} focusable={false} tabIndex={-1}>
         <Text style={[styles.rememberLabel, { fontSize: sp(14), marginLeft: w(8) }]}>
           {loginTexts.rememberMe}
         </Text>
@@ -95,6 +96,7 @@ export function LoginIndex() {
   const user = UserController.to;
   return (
     <ScrollView
+      tabIndex={-1}
       {...scrollPhysics}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(10) }}

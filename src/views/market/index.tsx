@@ -62,6 +62,7 @@ function ProductGridView() {
   const products = purchase.PAYMENT_METHOD === STORE_PAYMENT ? purchase.PRODUCTS : [];
   return (
     <FlatList
+      tabIndex={-1}
       {...scrollPhysics}
       testID="market-products"
       data={products}

@@ -37,6 +37,7 @@ export function NewOrderIndex() {
   const order = NewOrderController.to;
   return (
     <ScrollView
+      tabIndex={-1}
       {...scrollPhysics}
       style={styles.screen}
       contentContainerStyle={{ padding: w(16) }}
@@ -132,7 +133,13 @@ function DetailsPanelView({ order }: Section) {
         >
           {newOrderTexts.serviceDetails}
         </Text>
-        <ScrollView {...scrollPhysics} nestedScrollEnabled style={{ height: boxHeight }}>
+        <ScrollView
+          {...scrollPhysics}
+          nestedScrollEnabled
+          // A closed panel's box is no stop; an open one scrolls its text from the keyboard.
+          tabIndex={open ? undefined : -1}
+          style={{ height: boxHeight }}
+        >
           <Text style={[styles.details, { fontSize: sp(13) }]}>
             {memberText(order.chosenService, 'details')}
           </Text>

@@ -35,6 +35,7 @@ function NotificationListView() {
   }
   return (
     <FlatList
+      tabIndex={-1}
       {...scrollPhysics}
       testID="notifications-list"
       data={shell.NOTIFICATIONS}

@@ -9,6 +9,7 @@ import { colors } from '@/core/theme';
 import { searchWords } from '@/models/search';
 import { SearchBox } from '@/views/components/SearchBox';
 import { OrderArea } from '@/views/home/components/OrderArea';
+import { raisedLift } from '@/views/index/components/TabBar';
 
 const createOrder = () => showTab(NEW_ORDER_TAB);
 const refresh = () => void OrdersController.to.getOrders();
@@ -36,6 +37,7 @@ function OrdersIndexView() {
         onRefresh={refresh}
         onCreateOrder={createOrder}
         fadeShare="2%"
+        endSpace={raisedLift()}
       />
     </View>
   );

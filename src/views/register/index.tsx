@@ -60,6 +60,7 @@ export function RegisterIndex() {
       </Text>
       <Text style={[styles.subheading, { fontSize: sp(14) }]}>{registerTexts.subheading}</Text>
       <ScrollView
+        tabIndex={-1}
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
         style={styles.fill}

@@ -43,6 +43,7 @@ function TicketAreaView({ support }: { support: SupportController }) {
   }
   return (
     <FlatList
+      tabIndex={-1}
       {...scrollPhysics}
       testID="support-tickets"
       data={support.TICKETS}

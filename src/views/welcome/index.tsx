@@ -25,6 +25,8 @@ import { DESIGN_HEIGHT, h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
 import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
+import { usePagerInput } from '@/views/components/pagerInput';
+import { useFocusOnChange } from '@/navigation/screenFocus';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { LoginIndex } from '@/views/login';
 import { RegisterIndex, registrationAction } from '@/views/register';
@@ -94,29 +96,44 @@ function WelcomePagerView() {
   const welcome = WelcomeController.to;
   const pager = welcome.WELCOME_PAGE_CONTROLLER;
   const attach = usePagerRef(pager);
+  const area = useRef<View>(null);
+  // Only code moves it: ← and → on a control inside never scroll it.
+  usePagerInput(area, {});
+  const shown = welcome.SHOWN_PAGE;
+  // A move replaces the buttons that made it: the focus goes on to the new page.
+  useFocusOnChange(area, shown);
   return (
-    <ScrollView
-      ref={attach}
-      testID="welcome-pager"
-      horizontal
-      pagingEnabled
-      scrollEnabled={false}
-      showsHorizontalScrollIndicator={false}
-      onLayout={(event) => pager.layout(event.nativeEvent.layout.width)}
-      style={styles.fill}
-    >
-      {PAGES.map((Page, index) => (
-        <PagerPage
-          key={index}
-          shown={index === welcome.SHOWN_PAGE}
-          style={{ width: pager.pageWidth }}
-        >
-          {index === welcome.SHOWN_PAGE || index === pager.leaving ? (
-            <Page key={welcome.PAGE_ARRIVALS[index]} />
-          ) : null}
-        </PagerPage>
-      ))}
-    </ScrollView>
+    <View ref={area} style={styles.fill}>
+      <ScrollView
+        ref={attach}
+        testID="welcome-pager"
+        horizontal
+        pagingEnabled
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event) => pager.layout(event.nativeEvent.layout.width)}
+        // Whatever else scrolls it (a browser bringing a focused control into view) is undone.
+        onScroll={(event) => {
+          if (pager.leaving !== undefined) return;
+          if (Math.abs(event.nativeEvent.contentOffset.x - shown * pager.pageWidth) > 1)
+            pager.jumpToPage(shown);
+        }}
+        scrollEventThrottle={16}
+        style={styles.fill}
+      >
+        {PAGES.map((Page, index) => (
+          <PagerPage
+            key={index}
+            shown={index === welcome.SHOWN_PAGE}
+            style={{ width: pager.pageWidth }}
+          >
+            {index === welcome.SHOWN_PAGE || index === pager.leaving ? (
+              <Page key={welcome.PAGE_ARRIVALS[index]} />
+            ) : null}
+          </PagerPage>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -164,7 +181,12 @@ const WelcomeButtons = observer(WelcomeButtonsView);
 export function WelcomeIndex() {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
-      <ScrollView {...scrollPhysics} keyboardShouldPersistTaps="handled" style={styles.fill}>
+      <ScrollView
+        tabIndex={-1}
+        {...scrollPhysics}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+      >
         {/* As tall as the design screen, so that the keyboard never squeezes it. */}
         <View style={{ height: h(DESIGN_HEIGHT) }}>
           <WelcomeLogo />

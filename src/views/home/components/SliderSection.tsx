@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '@/controllers/home/controller';
@@ -9,6 +9,7 @@ import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { breakLongWords } from '@/views/components/textWrap';
+import { useHold } from '@/views/components/hold';
 
 /** Horizontal margin of the carousel panel, in design units. */
 const PANEL_MARGIN = 16;
@@ -19,10 +20,12 @@ const DRAG_SLOP = 10;
  * The notices carousel, one page per notice. Until the user drags it sideways the pager ignores
  * the finger and only the timer moves it; that first drag hands it over to the user for good.
  */
-function SliderSectionView() {
+function SliderSectionView({ onHold }: { onHold?: (held: boolean) => void }) {
   const home = HomeController.to;
   const pager = home.HOME_PAGE_CONTROLLER;
   const attach = usePagerRef(pager);
+  const panel = useRef<View>(null);
+  useHold(panel, (held) => onHold?.(held));
   const byHand = home.PAGE_VIEW_SCROLLABLE;
   const [pageWidth, setPageWidth] = useState(() => w(360 - 2 * PANEL_MARGIN));
   // Asked on every move while the pager is not the user's: a drag that goes sideways past the
@@ -42,6 +45,7 @@ function SliderSectionView() {
   const notices = home.NOTICES;
   return (
     <View
+      ref={panel}
       testID="carousel-panel"
       accessibilityLabel={homeTexts.notices}
       style={[

@@ -8,6 +8,7 @@ import {
   type ConfettiParticle,
   type ConfettiPlan,
 } from '@/controllers/index/confetti';
+import { reduceMotion } from '@/core/motion';
 
 /**
  * The celebration over the whole frame, anchored at the top centre. Each run of the controller
@@ -41,7 +42,8 @@ function ConfettiOverlayView({ confetti, top }: { confetti: ConfettiController; 
     return () => run.stop();
   }, [clock, plan, show]);
 
-  if (!plan || finishedShow === show) return null;
+  // With reduced motion the celebration is not drawn.
+  if (!plan || finishedShow === show || reduceMotion()) return null;
   return (
     <View
       testID="confetti"

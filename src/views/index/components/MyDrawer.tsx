@@ -27,6 +27,7 @@ function MyDrawerView() {
   const unread = shell.unreadCount;
   return (
     <ScrollView
+      tabIndex={-1}
       {...scrollPhysics}
       style={styles.drawer}
       contentContainerStyle={{

@@ -105,6 +105,7 @@ function CategorySheetView() {
   else {
     content = (
       <FlatList
+        tabIndex={-1}
         {...scrollPhysics}
         {...underSearch}
         testID="category-list"
@@ -180,6 +181,7 @@ function ServiceSheetView() {
   else {
     content = (
       <FlatList
+        tabIndex={-1}
         {...scrollPhysics}
         {...underSearch}
         testID="service-list"

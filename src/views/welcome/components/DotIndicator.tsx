@@ -13,7 +13,7 @@ export const DOT_MOVE_MS = 350;
 export const MIN_TARGET = 24;
 
 // The standard ease-in curve.
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
+export const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /** One dot per slide; the active one is a wider bar. A tap moves to that slide. */
 function DotIndicatorView({ controller, count }: { controller: PageController; count: number }) {
