@@ -23,7 +23,8 @@ function signatureOf(node: HTMLElement): string {
     node.getAttribute('aria-label') ?? '',
     node.getAttribute('data-testid') ?? '',
     node.getAttribute('placeholder') ?? '',
-    (node.textContent ?? '').trim().slice(0, 80),
+    // The start of its text: a row whose status changed on the way is still the same row.
+    (node.textContent ?? '').trim().slice(0, 24),
   ].join('|');
 }
 

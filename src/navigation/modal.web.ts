@@ -121,6 +121,9 @@ export function useModal(
     };
   }, [isOpen]);
 
+  // Where the focus was last inside it, for when it is uncovered; null until it first held it.
+  const covered = useRef<FocusSpot | null>(null);
+  const heldBefore = useRef(false);
   // Taken when it first opens and kept while others cover it: what has the focus when it is
   // uncovered is whatever the overlay above it gave it back to, inside this one.
   const opener = useRef<FocusSpot | null>(null);
@@ -131,10 +134,14 @@ export function useModal(
     return () => {
       const spot = opener.current;
       opener.current = null;
+      heldBefore.current = false;
+      covered.current = null;
       if (!spot) return;
       // After the closing render, when the screen below has been drawn again.
       requestAnimationFrame(() => {
-        if (focusLost(host ?? undefined)) restoreSpot(spot);
+        // Still inside it (a menu sliding out) is as lost as on nothing.
+        if (focusLost(host ?? undefined) || host?.contains(document.activeElement))
+          restoreSpot(spot);
       });
     };
   }, [hostRef, isOpen]);
@@ -153,8 +160,28 @@ export function useModal(
       document.addEventListener('focusin', onFocusIn, true);
     }
     applyInert();
-    if (!host.contains(document.activeElement)) focusInto(dialog);
+    const uncovered = heldBefore.current ? covered.current : null;
+    heldBefore.current = true;
+    const remember = () => {
+      if (host.contains(document.activeElement)) covered.current = currentSpot();
+    };
+    host.addEventListener('focusin', remember);
+    let frame = 0;
+    if (!uncovered) {
+      if (!host.contains(document.activeElement)) focusInto(dialog);
+    } else {
+      // Uncovered: the overlay that stood over it may still be on its way out, and gives the
+      // focus back itself; only if it found no place here does it go where it was.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (host.contains(document.activeElement) && !focusLost()) return;
+          if (!restoreSpot(uncovered)) focusInto(dialog);
+        });
+      });
+    }
     return () => {
+      host.removeEventListener('focusin', remember);
+      cancelAnimationFrame(frame);
       const index = open.indexOf(entry);
       if (index >= 0) open.splice(index, 1);
       if (open.length === 0) {

@@ -43,7 +43,7 @@ function PaymentMethodRowView() {
         style={[
           styles.method,
           selected ? styles.selected : styles.unselected,
-          { height: h(28), borderRadius: r(8) },
+          { minHeight: h(28), paddingVertical: 2, borderRadius: r(8) },
         ]}
       >
         <Text style={[styles.methodLabel, { fontSize: sp(13) }]}>{marketTexts.googlePay}</Text>

@@ -128,7 +128,7 @@ function DetailsPanelView({ order }: Section) {
           numberOfLines={1}
           style={[
             styles.detailsHeading,
-            { fontSize: sp(14), height: h(22), marginTop: h(8), marginBottom: h(4) },
+            { fontSize: sp(14), minHeight: h(22), marginTop: h(8), marginBottom: h(4) },
           ]}
         >
           {newOrderTexts.serviceDetails}

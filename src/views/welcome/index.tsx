@@ -187,8 +187,9 @@ export function WelcomeIndex() {
         keyboardShouldPersistTaps="handled"
         style={styles.fill}
       >
-        {/* As tall as the design screen, so that the keyboard never squeezes it. */}
-        <View style={{ height: h(DESIGN_HEIGHT) }}>
+        {/* At least as tall as the design screen, so that the keyboard never squeezes it;
+            taller where larger text needs more. */}
+        <View style={{ minHeight: h(DESIGN_HEIGHT) }}>
           <WelcomeLogo />
           <WelcomePager />
           <WelcomeButtons />

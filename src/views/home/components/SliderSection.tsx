@@ -64,7 +64,15 @@ function SliderSectionView({ onHold }: { onHold?: (held: boolean) => void }) {
         overScrollMode={byHand ? 'always' : 'never'}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={(event) => pager.scrolled(event.nativeEvent.contentOffset.x)}
+        // Only the user's own scrolling moves the position: the timer moves it by code, and a
+        // browser scrolls a pager of its own accord when its tab is hidden (display: none drops
+        // the offset to 0) and shown again, without always saying so; heard as a move, that
+        // put the carousel back on its first notice when it was next rebuilt (after a pull).
+        onScroll={(event) => {
+          const { contentOffset, layoutMeasurement } = event.nativeEvent;
+          if (home.PAGE_VIEW_SCROLLABLE && layoutMeasurement.width > 0)
+            pager.scrolled(contentOffset.x);
+        }}
         onLayout={(event) => {
           const { width } = event.nativeEvent.layout;
           if (width > 0) setPageWidth(width);
