@@ -131,6 +131,16 @@ for (const [label, window] of Object.entries(WINDOWS)) {
       await page.locator('[aria-current="true"][aria-label="Slide 2"]').waitFor();
       assert.equal(await scrollLeft(page, 'welcome-pager'), 0);
 
+      // A mouse drags the slides as a finger does: half a slide to the left shows the next one.
+      const slides = (await page.getByTestId('welcome-slides').boundingBox())!;
+      const y = slides.y + slides.height / 2;
+      await page.mouse.move(slides.x + slides.width * 0.75, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1)
+        await page.mouse.move(slides.x + slides.width * (0.75 - step * 0.05), y);
+      await page.mouse.up();
+      await page.locator('[aria-current="true"][aria-label="Slide 3"]').waitFor();
+
       // SIGN IN moves on to the sign-in page, and the focus with it, to its heading.
       await page.getByRole('button', { name: 'SIGN IN' }).focus();
       await page.keyboard.press('Enter');

@@ -98,41 +98,49 @@ async function lastControlReachable(page: Page, what: string) {
   assert.equal(result, 'ok', what);
 }
 
-e2eTest(
-  env,
-  'at 200 %: nothing clipped, nothing off the window, each main screen reaches its last control',
-  async ({ page }) => {
-    await page.goto(env.webUrl);
-    await page.getByText('Number #1!').waitFor();
-    await assertWhole(page, 'the introduction');
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await page.getByText('Welcome back.').waitFor();
-    await assertWhole(page, 'the sign-in page');
-    await lastControlReachable(page, 'the sign-in page');
-    await page.getByRole('button', { name: 'BACK' }).click();
-    await signIn(page, DEMO);
-    await page
-      .getByText(/Order ID: \d/)
-      .first()
-      .waitFor();
+for (const [label, window] of Object.entries({
+  'at 200 %': ZOOMED,
+  'on a 320 × 568 phone': { viewport: { width: 320, height: 568 } },
+})) {
+  e2eTest(
+    env,
+    `${label}: nothing clipped, nothing off the window, each main screen reaches its last control`,
+    async ({ page }) => {
+      await page.goto(env.webUrl);
+      await page.getByText('Number #1!').waitFor();
+      await assertWhole(page, 'the introduction');
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByText('Welcome back.').waitFor();
+      await assertWhole(page, 'the sign-in page');
+      await lastControlReachable(page, 'the sign-in page');
+      await page.getByRole('button', { name: 'BACK' }).click();
+      await signIn(page, DEMO);
+      await page
+        .getByText(/Order ID: \d/)
+        .first()
+        .waitFor();
 
-    const raised = page.getByTestId('raised-tab');
-    for (const tab of ['Home', 'Orders', 'New Order', 'Support', 'KMarket']) {
-      await page.getByRole('tab', { name: tab }).click();
-      await page.waitForLoadState('networkidle');
-      await assertWhole(page, `the ${tab} tab`);
-      const box = (await raised.boundingBox())!;
-      assert.ok(box.y >= 0 && box.y + box.height <= 450, `${tab}: the raised button is on screen`);
-      for (const label of ['Home', 'Orders', 'Support', 'KMarket']) {
-        const text = page.getByRole('tab', { name: label }).getByText(label, { exact: true });
-        assert.ok(((await text.boundingBox())?.height ?? 0) > 8, `${tab}: "${label}" is legible`);
+      const raised = page.getByTestId('raised-tab');
+      for (const tab of ['Home', 'Orders', 'New Order', 'Support', 'KMarket']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForLoadState('networkidle');
+        await assertWhole(page, `the ${tab} tab`);
+        const box = (await raised.boundingBox())!;
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= window.viewport.height,
+          `${tab}: the raised button is on screen`,
+        );
+        for (const label of ['Home', 'Orders', 'Support', 'KMarket']) {
+          const text = page.getByRole('tab', { name: label }).getByText(label, { exact: true });
+          assert.ok(((await text.boundingBox())?.height ?? 0) > 8, `${tab}: "${label}" is legible`);
+        }
+        await lastControlReachable(page, `the ${tab} tab`);
       }
-      await lastControlReachable(page, `the ${tab} tab`);
-    }
-    await checkAccessibility(page, 'the market tab at 200 %');
-  },
-  ZOOMED,
-);
+      await checkAccessibility(page, `the market tab ${label}`);
+    },
+    window,
+  );
+}
 
 e2eTest(
   env,

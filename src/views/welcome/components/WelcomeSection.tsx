@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageController } from '@/controllers/welcome/page_controller';
 import { h } from '@/core/scale';
@@ -38,8 +38,10 @@ function WelcomeSectionView() {
         ref={attach}
         testID="welcome-slides"
         accessibilityLabel="Introduction"
-        // Not a stop of its own: keyboard users move the slides from the dots, by ← and →.
-        tabIndex={-1}
+        // In a browser the slides move by drag, dots, ← and → (below), not by the browser's
+        // own scrolling: a region it scrolls would have to be a stop of its own, and only the
+        // controls are stops.
+        scrollEnabled={Platform.OS !== 'web'}
         horizontal
         pagingEnabled
         bounces
