@@ -185,6 +185,12 @@ for (const [label, window] of Object.entries(WINDOWS)) {
       await page.getByText('Welcome back.').waitFor();
       await checkAccessibility(page, 'the sign-in page');
 
+      // Buttons answer the pointer.
+      const back = page.getByRole('button', { name: 'BACK' });
+      assert.equal(await back.evaluate((node) => getComputedStyle(node).filter), 'none');
+      await back.hover();
+      assert.match(await back.evaluate((node) => getComputedStyle(node).filter), /brightness/);
+
       // After signing in the focus is at the start of the home: the menu button.
       await page.getByPlaceholder('E-Mail').fill(DEMO.email);
       await page.getByPlaceholder('Password').fill(DEMO.password);

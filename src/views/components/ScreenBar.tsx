@@ -6,6 +6,7 @@ import { back } from '@/navigation/navigator';
 import { usePageTitle } from '@/navigation/screenFocus';
 import { breakLongWords } from './textWrap';
 import { FontAwesome5 } from './icons';
+import { hoverable } from './webData';
 
 /** The bar of a pushed full screen: accent colour, no shadow, centred title, back arrow. */
 export function ScreenBar({ title }: { title: string }) {
@@ -13,6 +14,7 @@ export function ScreenBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { minHeight: h(50), paddingHorizontal: w(48) }]}>
       <Pressable
+        {...hoverable('accent')}
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={back}

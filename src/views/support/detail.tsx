@@ -22,6 +22,7 @@ import { ScreenBar } from '@/views/components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
 import { FontAwesome5, MaterialIcons } from '@/views/components/icons';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
+import { hoverable } from '@/views/components/webData';
 
 /** A ticket's conversation: the bubbles from the bottom up, and a reply row below them. */
 export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'>) {
@@ -95,6 +96,7 @@ function ReplyAreaView({ support, ticketId }: { support: SupportController; tick
         />
       </View>
       <Pressable
+        {...hoverable('accent')}
         accessibilityRole="button"
         accessibilityLabel={supportTexts.send}
         onPress={() => support.sendReply(ticketId)}

@@ -11,6 +11,7 @@ import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { UnreadBadge } from './UnreadBadge';
 import { MaterialIcons } from '@/views/components/icons';
+import { hoverable } from '@/views/components/webData';
 
 /** Width of the side menu. */
 export const DRAWER_WIDTH = 250;
@@ -118,6 +119,7 @@ function Entry({ label, icon, tag, accessibilityLabel, onPress, iconAfterLabel }
   ];
   return (
     <Pressable
+      {...hoverable('accent')}
       accessibilityRole="button"
       // The name holds every text the entry shows, its tag included.
       accessibilityLabel={accessibilityLabel ?? (tag ? `${label} ${tag}` : label)}

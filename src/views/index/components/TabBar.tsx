@@ -6,6 +6,7 @@ import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import type { ShellTab, TabIcon } from '@/views/index/tabs';
 import { Feather, MaterialIcons } from '@/views/components/icons';
+import { hoverable } from '@/views/components/webData';
 
 /** The bar holds five labels side by side: larger text is followed up to this factor. */
 export const TAB_TEXT_CAP = 1.5;
@@ -57,6 +58,7 @@ function TabBarView({ tabs, bottomInset }: { tabs: readonly ShellTab[]; bottomIn
             </View>
           ) : (
             <Pressable
+              {...hoverable('accent')}
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
@@ -109,6 +111,7 @@ function RaisedButton({ tab, size, selected }: { tab: ShellTab; size: number; se
   const colour = tabColour(selected);
   return (
     <Pressable
+      {...hoverable('accent')}
       testID="raised-tab"
       accessibilityRole="tab"
       accessibilityLabel={tab.label}

@@ -5,6 +5,7 @@ import type { PageController } from '@/controllers/welcome/page_controller';
 import { r, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { welcomeTexts } from '@/views/welcome/texts';
+import { hoverable } from '@/views/components/webData';
 
 /** How long a tap on a dot takes to reach its slide. */
 export const DOT_MOVE_MS = 350;
@@ -24,6 +25,7 @@ function DotIndicatorView({ controller, count }: { controller: PageController; c
         const selected = index === active;
         return (
           <Pressable
+            {...hoverable()}
             key={index}
             accessibilityRole="button"
             accessibilityLabel={welcomeTexts.slideLabel(index + 1)}
