@@ -55,7 +55,7 @@ const rootScreens = { Index, WelcomeIndex, ProgressWidget } satisfies Record<
  * signed-in views, without it the welcome pager's pictures); the signed-in views are asked for
  * in any case when the page is idle after the first screen of the session state.
  */
-const Home = observer(function Home() {
+function HomeView() {
   const user = UserController.to;
   const key = user.loginWidgets();
   useEffect(() => {
@@ -79,7 +79,9 @@ const Home = observer(function Home() {
   }, [decided]);
   const Screen = rootScreens[key];
   return <Screen />;
-});
+}
+
+const Home = observer(HomeView);
 
 /** The longest a prefetch waits for an idle moment of the page. */
 const IDLE_WAIT_MS = 1000;

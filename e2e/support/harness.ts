@@ -8,7 +8,13 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app.ts';
 import { launchChromium } from '../../scripts/lib/chromium.mjs';
@@ -60,14 +66,21 @@ export interface PageTest {
 }
 
 /**
- * A browser test on a phone-sized page. A failure leaves a screenshot in e2e/artifacts/.
+ * A browser test on a phone-sized page, or the window given. A failure leaves a screenshot in
+ * e2e/artifacts/.
  */
-export function e2eTest(env: E2E, name: string, body: (t: PageTest) => Promise<void>): void {
+export function e2eTest(
+  env: E2E,
+  name: string,
+  body: (t: PageTest) => Promise<void>,
+  window: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'reducedMotion'> = {},
+): void {
   test(name, async () => {
     const context = await env.browser.newContext({
       viewport: { width: 390, height: 760 },
       deviceScaleFactor: 1,
       hasTouch: false,
+      ...window,
     });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);

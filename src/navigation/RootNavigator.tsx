@@ -10,11 +10,13 @@ import {
 } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 
+import { installFocusRing } from '@/core/focus_ring';
 import { registry } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { analytics } from '@/platform/analytics';
 import { installBrowserHistory, stackChanged } from './browserHistory';
 import { navigationReady, navigationRef } from './navigator';
+import { pageTitle, ScreenFocus } from './screenFocus';
 import type { OverlayViews } from './overlay_keys';
 import { OverlayRoute, OverlayViewsContext } from './OverlayRoute';
 import { findOverlay, settleRemovedOverlays } from './overlays';
@@ -26,6 +28,8 @@ import {
 } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+installFocusRing();
 
 /** The platform's light theme with the accent colour as primary. */
 export const appTheme: Theme = {
@@ -120,8 +124,17 @@ export function RootNavigator({ root, screens, overlays }: RootNavigatorProps) {
         theme={appTheme}
         onReady={() => tracker.ready()}
         onStateChange={(state) => tracker.changed(state)}
+        // The page title names the shown screen (overlays keep the one beneath).
+        documentTitle={{ formatter: () => pageTitle() }}
       >
-        <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Root"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children, route }) => (
+            // The page's first screen keeps the focus where the browser put it on loading.
+            <ScreenFocus first={route.name === 'Root'}>{children}</ScreenFocus>
+          )}
+        >
           <Stack.Screen name="Root" component={root} />
           {(Object.keys(screens) as ScreenName[]).map((name) => (
             <Stack.Screen
@@ -132,6 +145,8 @@ export function RootNavigator({ root, screens, overlays }: RootNavigatorProps) {
             />
           ))}
           <Stack.Group
+            // Overlays hold and hand back the focus themselves.
+            screenLayout={({ children }) => children}
             screenOptions={({ route }) => ({
               presentation: 'transparentModal',
               animation: 'none',

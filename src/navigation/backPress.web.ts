@@ -1,3 +1,5 @@
+import { backToHolder } from '@/core/back_steps';
+
 import { back, navigationRef } from './navigator';
 
 /** A listener of the back action; true when it took the action. */
@@ -25,6 +27,8 @@ export function addBackListener(listener: BackListener): { remove(): void } {
  * took it, which on a phone leaves the app.
  */
 export function pressBack(): boolean {
+  // What stands over the whole app (a full-screen advert) first.
+  if (backToHolder()) return true;
   for (const listener of [...listeners].reverse()) {
     if (listener()) return true;
   }

@@ -14,3 +14,9 @@ export function installBrowserHistory(): void {}
 
 /** The stack changed; only a browser follows that. */
 export function stackChanged(): void {}
+
+/** A phone's web view keeps its own history, apart from the app's back step. */
+export function frameEntryAdded(): void {}
+
+/** A phone's web view keeps its own history, apart from the app's back step. */
+export function frameWentBack(): void {}

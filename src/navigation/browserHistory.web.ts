@@ -1,5 +1,7 @@
 import { useEffect, useId } from 'react';
 
+import { heldBackSteps, watchBackSteps } from '@/core/back_steps';
+
 import { pressBack, stackDepth } from './backPress.web';
 
 /** Back steps that a view holds beside the stack's routes (the frame's side menu and tabs). */
@@ -19,10 +21,17 @@ let installed = false;
 let position = 0;
 /** A move through the history that the app itself started and whose end it waits for. */
 let moving = false;
+/**
+ * Entries that a page inside a web frame added by following its links: the browser keeps them
+ * in the page's history, so the app counts them to go back over them, as one step with its own.
+ */
+let foreign = { count: 0, owner: 0 };
 
 /** Every back step the app holds now: one per route above the root, and the views' own. */
 function depth(): number {
-  let count = stackDepth();
+  // The frame's entries go with the screen that showed it.
+  if (stackDepth() < foreign.owner) foreign = { count: 0, owner: 0 };
+  let count = stackDepth() + heldBackSteps() + foreign.count;
   for (const steps of held.values()) count += steps.count;
   return count;
 }
@@ -70,7 +79,8 @@ function onPopState(event: PopStateEvent): void {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
   // Escape closes what is open; it never switches tabs or leaves the app.
-  const open = stackDepth() > 0 || [...held.values()].some((steps) => steps.closable);
+  const open =
+    stackDepth() > 0 || heldBackSteps() > 0 || [...held.values()].some((steps) => steps.closable);
   if (!open) return;
   event.preventDefault();
   pressBack();
@@ -89,7 +99,29 @@ export function installBrowserHistory(): void {
   window.addEventListener('popstate', onPopState);
   // Captured on the way down: text boxes keep their key presses from bubbling up.
   window.addEventListener('keydown', onKeyDown, true);
+  watchBackSteps(stackChanged);
   sync();
+}
+
+/**
+ * A web frame's page followed a link: the browser added an entry above the app's. It is gone
+ * over together with the screen that shows the frame (the route on top now).
+ */
+export function frameEntryAdded(): void {
+  foreign = { count: foreign.count + 1, owner: stackDepth() };
+  position += 1;
+}
+
+/**
+ * The browser went back inside a web frame, over one of its entries, instead of the app's: that
+ * was the back button, so the app takes its back step, which also leaves the frame's entries
+ * that remain.
+ */
+export function frameWentBack(): void {
+  if (foreign.count === 0) return;
+  position -= 1;
+  foreign = { ...foreign, count: foreign.count - 1 };
+  pressBack();
 }
 
 /** The stack changed: its routes' entries follow. */

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { currentSpot, focusLost, isControl, restoreSpot, type FocusSpot } from './focusSpot';
+
 const FOCUSABLE =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -58,11 +60,6 @@ function nameByHeading(dialog: HTMLElement): void {
   dialog.removeAttribute('aria-label');
 }
 
-/** A control to type in or press, as opposed to an area that takes focus only to scroll. */
-const isControl = (node: HTMLElement) =>
-  node.hasAttribute('role') ||
-  ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(node.tagName);
-
 /** The first control; the dialog itself when it has none. */
 function focusInto(dialog: HTMLElement): void {
   const target = focusables(dialog).find(isControl) ?? dialog;
@@ -106,7 +103,9 @@ export interface ModalState {
 /**
  * Makes `dialog` a modal dialog while it is open and on top: the keyboard focus moves into it
  * and Tab stays inside, everything outside `host` (the dialog and its backdrop) is inert, it is
- * named by its heading, and when it closes the focus goes back to the control that opened it.
+ * named by its heading, and when it closes the focus goes back to the control that opened it
+ * (or to the one that took its place, when the screen below was rebuilt meanwhile), however many
+ * overlays stood over it in between.
  */
 export function useModal(
   hostRef: RefObject<View | null>,
@@ -122,12 +121,36 @@ export function useModal(
     };
   }, [isOpen]);
 
+  // Where the focus was last inside it, for when it is uncovered; null until it first held it.
+  const covered = useRef<FocusSpot | null>(null);
+  const heldBefore = useRef(false);
+  // Taken when it first opens and kept while others cover it: what has the focus when it is
+  // uncovered is whatever the overlay above it gave it back to, inside this one.
+  const opener = useRef<FocusSpot | null>(null);
+  useEffect(() => {
+    if (!isOpen) return;
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host?.contains(document.activeElement)) opener.current = currentSpot();
+    return () => {
+      const spot = opener.current;
+      opener.current = null;
+      heldBefore.current = false;
+      covered.current = null;
+      if (!spot) return;
+      // After the closing render, when the screen below has been drawn again.
+      requestAnimationFrame(() => {
+        // Still inside it (a menu sliding out) is as lost as on nothing.
+        if (focusLost(host ?? undefined) || host?.contains(document.activeElement))
+          restoreSpot(spot);
+      });
+    };
+  }, [hostRef, isOpen]);
+
   const active = isOpen && onTop;
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     const dialog = dialogRef.current as unknown as HTMLElement | null;
     if (!active || !host || !dialog) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialog.tabIndex = -1;
     nameByHeading(dialog);
     const entry = { host, dialog };
@@ -137,8 +160,28 @@ export function useModal(
       document.addEventListener('focusin', onFocusIn, true);
     }
     applyInert();
-    if (!host.contains(document.activeElement)) focusInto(dialog);
+    const uncovered = heldBefore.current ? covered.current : null;
+    heldBefore.current = true;
+    const remember = () => {
+      if (host.contains(document.activeElement)) covered.current = currentSpot();
+    };
+    host.addEventListener('focusin', remember);
+    let frame = 0;
+    if (!uncovered) {
+      if (!host.contains(document.activeElement)) focusInto(dialog);
+    } else {
+      // Uncovered: the overlay that stood over it may still be on its way out, and gives the
+      // focus back itself; only if it found no place here does it go where it was.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (host.contains(document.activeElement) && !focusLost()) return;
+          if (!restoreSpot(uncovered)) focusInto(dialog);
+        });
+      });
+    }
     return () => {
+      host.removeEventListener('focusin', remember);
+      cancelAnimationFrame(frame);
       const index = open.indexOf(entry);
       if (index >= 0) open.splice(index, 1);
       if (open.length === 0) {
@@ -148,13 +191,8 @@ export function useModal(
       applyInert();
       if (stillOpen.current) return;
       // Closed: back to the control that opened it, unless the focus found a place of its own.
-      const lost =
-        !document.activeElement ||
-        document.activeElement === document.body ||
-        host.contains(document.activeElement);
-      if (lost && opener?.isConnected && !opener.closest('[inert]')) {
-        opener.focus({ preventScroll: true });
-      }
+      const spot = opener.current;
+      if (spot && (focusLost() || host.contains(document.activeElement))) restoreSpot(spot);
     };
   }, [hostRef, dialogRef, active]);
 }

@@ -42,9 +42,12 @@ export class PagerController {
     this.scrollView();
   };
 
-  /** The pager's laid-out width; the position in pages stays. */
+  /**
+   * The pager's laid-out width; the position in pages stays. Laid out again (shown after being
+   * hidden, which can drop a browser's scroll offset), it is put back where the position says.
+   */
   layout(width: number): void {
-    if (width <= 0 || width === this.width) return;
+    if (width <= 0) return;
     this.width = width;
     this.scrollView();
   }

@@ -68,6 +68,13 @@ export class PageController {
     if (this.animation === undefined) this.setOffset(offset);
   }
 
+  /** Follows a drag by a pointer that the scroll view does not follow itself (a mouse). */
+  dragTo(x: number): void {
+    this.stop();
+    setPageSnapping(this.view, false);
+    this.moveTo(x);
+  }
+
   jumpToPage(page: number): void {
     this.stop();
     this.moveTo(page * this.width);

@@ -1,3 +1,4 @@
+import { holdBackStep } from '@/core/back_steps';
 import { currentRun } from '@/core/run';
 import type { AdConsent, Ads, Reward, RewardedAdvert } from './contract';
 
@@ -90,7 +91,11 @@ function play(onReward: (reward: Reward) => void): void {
     }
   }, 1000);
   const stopRemoval = run.onEnd(() => overlay.remove());
+  // The browser's back button acts on the advert as a phone's does: it closes it, as "Close"
+  // does, and never reaches the app beneath it.
+  const releaseBack = holdBackStep(() => finish(false));
   const finish = (rewarded: boolean) => {
+    releaseBack();
     stopTicking();
     stopRemoval();
     if (rewarded) onReward(DEMO_REWARD);

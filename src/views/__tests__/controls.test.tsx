@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, TextInput as NativeTextInput } from 'react-native';
+import { Dimensions, StyleSheet, TextInput as NativeTextInput } from 'react-native';
 
+import { sp } from '@/core/scale';
 import { TextController } from '@/core/text_controller';
 import { CheckInput } from '@/views/components/CheckInput';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
@@ -67,17 +68,22 @@ describe('text input', () => {
 
   test.each([
     ['empty', 0, 1],
-    ['one line', 20, 1],
-    ['two lines', 40, 2],
-    ['three lines', 60, 3],
-    ['more than three', 140, 3],
-  ])('a multi-line box holding %s of text is %p line(s) high', (_what, textHeight, lines) => {
+    ['one line', 1, 1],
+    ['two lines', 2, 2],
+    ['three lines', 3, 3],
+    ['more than three', 7, 3],
+  ])('a multi-line box holding %s of text is %p line(s) high', (_what, textLines, lines) => {
     render(<TextInput hint="Your Message" height={70} contentPadding={10} />);
-    // The platforms report the content height with the box's padding in it.
+    // The text's own area carries no padding: it reports the lines' height alone, each line
+    // as high as the line height scaled by the user's text size.
+    const line = sp(20);
+    const { fontScale } = Dimensions.get('window');
     fireEvent(nativeInput(), 'contentSizeChange', {
-      nativeEvent: { contentSize: { width: 200, height: textHeight + 20 } },
+      nativeEvent: { contentSize: { width: 200, height: textLines * line * fontScale } },
     });
-    expect(flat(nativeInput()).height).toBe(20 * lines + 20);
+    expect(flat(nativeInput()).height).toBe(line * fontScale * lines);
+    expect(flat(nativeInput()).lineHeight).toBe(line);
+    expect(flat(nativeInput()).paddingVertical).toBe(0);
   });
 
   test('edits go to the text controller and the change action; code can replace the text', () => {

@@ -11,7 +11,7 @@ import { NOTICE_FADE_MS, NOTICE_VISIBLE_MS, noticeState as state } from '@/navig
 let nextHostId = 1;
 
 /** Where notices are drawn: put one over a screen, as its last child. */
-export const NoticeHost = observer(function NoticeHost() {
+function NoticeHostView() {
   const [id] = useState(() => nextHostId++);
   useEffect(() => {
     state.addHost(id);
@@ -20,7 +20,9 @@ export const NoticeHost = observer(function NoticeHost() {
   const notice = state.current;
   if (!notice || notice.run.ended || state.hosts.at(-1) !== id) return null;
   return <NoticeCard key={notice.serial} text={notice.text} />;
-});
+}
+
+export const NoticeHost = observer(NoticeHostView);
 
 function NoticeCard({ text }: { text: string }) {
   const insets = useSafeAreaInsets();

@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
+
+import type { PagerView } from '@/controllers/welcome/page_controller';
 
 export interface PagerPageProps extends ViewProps {
   /** Whether the pager shows this page now. */
@@ -22,4 +24,13 @@ export function PagerPage({ shown, children, ...rest }: PagerPageProps) {
       {children}
     </View>
   );
+}
+
+/**
+ * The ref callback that ties a scroll view to its pager's position. Made here, not read off the
+ * controller while drawing, so that the pager's other fields read during a render stay plain
+ * values to React's compiler.
+ */
+export function usePagerRef(pager: { attach(view: PagerView | null): void }) {
+  return useCallback((view: PagerView | null) => pager.attach(view), [pager]);
 }

@@ -14,6 +14,7 @@ import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { MaterialIcons } from './icons';
 import { prepared } from './prepared';
+import { hoverable } from './webData';
 
 /** What a record row shows. */
 export interface RecordFaceProps {
@@ -65,6 +66,7 @@ export function RecordFrame({ onPress, frame, accessibilityState, children }: Re
       accessibilityRole="button"
       accessibilityState={accessibilityState}
       onPress={onPress}
+      {...hoverable()}
       style={({ pressed }) => [styles.row, sized.row, frame, pressed && styles.pressed]}
     >
       {children}

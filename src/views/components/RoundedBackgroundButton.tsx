@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { h, r, sp } from '@/core/scale';
 import { colors } from '@/core/theme';
+import { hoverable } from './webData';
 
 export interface RoundedBackgroundButtonProps {
   label: string;
@@ -14,12 +15,13 @@ export interface RoundedBackgroundButtonProps {
 export function RoundedBackgroundButton({ label, onPress, height }: RoundedBackgroundButtonProps) {
   const enabled = onPress !== undefined;
   return (
-    <View style={[styles.clip, { height: height ?? h(50), borderRadius: r(12) }]}>
+    <View style={[styles.clip, { minHeight: height ?? h(50), borderRadius: r(12) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onPress}
+        {...(enabled ? hoverable('accent') : null)}
         android_ripple={enabled ? { color: 'rgba(255, 255, 255, 0.25)' } : undefined}
         style={({ pressed }) => [
           styles.button,
@@ -34,8 +36,8 @@ export function RoundedBackgroundButton({ label, onPress, height }: RoundedBackg
 }
 
 const styles = StyleSheet.create({
-  clip: { width: '100%', overflow: 'hidden' },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  clip: { width: '100%', overflow: 'hidden', flexDirection: 'row' },
+  button: { flex: 1, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   label: { color: colors.white, textAlign: 'center', fontWeight: '500' },
 });

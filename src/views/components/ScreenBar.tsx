@@ -3,14 +3,18 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { back } from '@/navigation/navigator';
+import { usePageTitle } from '@/navigation/screenFocus';
 import { breakLongWords } from './textWrap';
 import { FontAwesome5 } from './icons';
+import { hoverable } from './webData';
 
 /** The bar of a pushed full screen: accent colour, no shadow, centred title, back arrow. */
 export function ScreenBar({ title }: { title: string }) {
+  usePageTitle(title);
   return (
     <View style={[styles.bar, { minHeight: h(50), paddingHorizontal: w(48) }]}>
       <Pressable
+        {...hoverable('accent')}
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={back}

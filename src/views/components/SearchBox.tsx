@@ -34,13 +34,7 @@ const BOX_HEIGHT = 40;
  * A search box over a list: filters as the user types. Enter only keeps the keyboard where it
  * is (the list has already been filtered), and the clear button leaves the focus in the box.
  */
-export const SearchBox = observer(function SearchBox({
-  controller,
-  hint,
-  clearLabel,
-  onFocus,
-  style,
-}: SearchBoxProps) {
+function SearchBoxView({ controller, hint, clearLabel, onFocus, style }: SearchBoxProps) {
   const text = controller.text;
   const sized = sizedStyles();
   return (
@@ -70,16 +64,12 @@ export const SearchBox = observer(function SearchBox({
       {text !== '' ? <ClearButton controller={controller} label={clearLabel} /> : null}
     </View>
   );
-});
+}
+
+export const SearchBox = observer(SearchBoxView);
 
 /** Empties the box; drawn once while the box holds text, not again on every keystroke. */
-const ClearButton = memo(function ClearButton({
-  controller,
-  label,
-}: {
-  controller: TextController;
-  label: string;
-}) {
+function ClearButtonView({ controller, label }: { controller: TextController; label: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -91,7 +81,9 @@ const ClearButton = memo(function ClearButton({
       <MaterialIcons name="clear" size={sp(20)} color={colors.grey} />
     </Pressable>
   );
-});
+}
+
+const ClearButton = memo(ClearButtonView);
 
 /** The box's sizes at the window's scale. */
 function sizedStyles() {

@@ -11,11 +11,13 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { h, r, sp, w } from '@/core/scale';
 import type { TextController } from '@/core/text_controller';
 import { colors } from '@/core/theme';
+import { focusBox } from './webData';
 
 export type KeyboardKind = 'text' | 'email' | 'visiblePassword' | 'number' | 'multiline';
 
@@ -63,10 +65,11 @@ const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
 };
 
 const SINGLE_LINE_HEIGHT = 50;
+/** Line height of the multi-line box in design units; it grows with the text. */
 const LINE_HEIGHT = 20;
 
 /** The app's text box: pink fill and border, optional icons at both ends. */
-export const TextInput = observer(function TextInput({
+function TextInputView({
   obscure = false,
   password: passwordBox = false,
   hint,
@@ -93,6 +96,9 @@ export const TextInput = observer(function TextInput({
   const text = controller ? controller.text : ownText;
   const multiline = height !== SINGLE_LINE_HEIGHT;
   const padding = contentPadding ?? w(10);
+  // The platform scales the line height with the user's text size, as it does the font.
+  const { fontScale } = useWindowDimensions();
+  const lineHeight = sp(LINE_HEIGHT);
   // A password stays as typed when it is shown, too: no capitals, no corrections.
   const password = passwordBox || obscure || keyboard === 'visiblePassword';
 
@@ -113,7 +119,8 @@ export const TextInput = observer(function TextInput({
   const boxStyle: StyleProp<ViewStyle> = [
     styles.box,
     { borderRadius: r(radius), borderWidth: w(2) },
-    multiline ? { minHeight: h(SINGLE_LINE_HEIGHT) } : { height: h(SINGLE_LINE_HEIGHT) },
+    // The designed height is the least: larger text makes the box taller.
+    { minHeight: h(SINGLE_LINE_HEIGHT) },
     !enabled && styles.disabled,
   ];
 
@@ -126,6 +133,9 @@ export const TextInput = observer(function TextInput({
       value={text}
       onChangeText={changed}
       editable={enabled && !readOnly}
+      // A disabled box is no stop on the way through the form.
+      tabIndex={enabled ? undefined : -1}
+      aria-disabled={!enabled || undefined}
       secureTextEntry={obscure}
       // A hidden text offers only paste and select-all; the platforms drop copy and cut
       // for secure entries, and the web build refuses both below.
@@ -139,10 +149,9 @@ export const TextInput = observer(function TextInput({
       onContentSizeChange={
         multiline
           ? (event) => {
-              // One to three lines, then the text scrolls inside the box. The reported height
-              // includes the box's own padding.
-              const textHeight = event.nativeEvent.contentSize.height - 2 * padding;
-              const contentLines = Math.round(textHeight / LINE_HEIGHT);
+              // One to three lines, then the text scrolls inside the box.
+              const textHeight = event.nativeEvent.contentSize.height;
+              const contentLines = Math.round(textHeight / (lineHeight * fontScale));
               setLines(Math.min(3, Math.max(1, contentLines)));
               if (Platform.OS === 'web') keepEndInView(box.current);
             }
@@ -162,11 +171,14 @@ export const TextInput = observer(function TextInput({
       style={[
         styles.input,
         { fontSize: sp(14) },
+        // The padding is the frame's, outside the text's own scrolling area: the lines
+        // scroll within it and never under the padding or the border.
         multiline && {
-          height: LINE_HEIGHT * lines + 2 * padding,
-          lineHeight: LINE_HEIGHT,
+          height: lineHeight * fontScale * lines,
+          lineHeight,
           textAlignVertical: 'top',
-          padding,
+          paddingVertical: 0,
+          paddingHorizontal: padding,
         },
         Platform.OS === 'web' && webNoOutline,
       ]}
@@ -188,7 +200,13 @@ export const TextInput = observer(function TextInput({
   const content = (
     <>
       {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
-      {readOnly && enabled ? readOnlyText : input}
+      {readOnly && enabled ? (
+        readOnlyText
+      ) : multiline ? (
+        <View style={[styles.lines, { paddingVertical: padding }]}>{input}</View>
+      ) : (
+        input
+      )}
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
     </>
   );
@@ -206,8 +224,14 @@ export const TextInput = observer(function TextInput({
       </Pressable>
     );
   }
-  return <View style={boxStyle}>{content}</View>;
-});
+  return (
+    <View style={boxStyle} {...focusBox()}>
+      {content}
+    </View>
+  );
+}
+
+export const TextInput = observer(TextInputView);
 
 /**
  * A browser scrolls a box that has outgrown its three lines only just far enough for the
@@ -250,5 +274,6 @@ const styles = StyleSheet.create({
   prefix: { paddingLeft: 14, paddingRight: 4 },
   suffix: { paddingRight: 12, paddingLeft: 4 },
   input: { flex: 1, alignSelf: 'stretch', color: colors.text, paddingHorizontal: 10 },
+  lines: { flex: 1, alignSelf: 'stretch' },
   readOnly: { alignSelf: 'center' },
 });

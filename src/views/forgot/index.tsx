@@ -10,13 +10,14 @@ import { WelcomeController } from '@/controllers/welcome/controller';
 import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
 import { WhitePageStatusBar } from '@/views/components/PageStatusBar';
 import { logoTop, logoWidth } from '@/views/welcome';
 import { ControlInputs } from './components/ControlInputs';
 import { PasswordInputs } from './components/PasswordInputs';
+import { usePageTitle } from '@/navigation/screenFocus';
 import { forgotTexts } from './texts';
 
 // The logo file's own proportions.
@@ -25,7 +26,7 @@ const LOGO_ASPECT = 768 / 240;
 const PAGES: readonly ComponentType[] = [ControlInputs, PasswordInputs];
 
 /** Sized like the welcome pager's logo, without its animation. */
-const ForgotLogo = observer(function ForgotLogo() {
+function ForgotLogoView() {
   const logoHeight = WelcomeController.to.LOGO_HEIGHT;
   const width = w(logoWidth(logoHeight));
   return (
@@ -39,16 +40,19 @@ const ForgotLogo = observer(function ForgotLogo() {
       ]}
     />
   );
-});
+}
+
+const ForgotLogo = observer(ForgotLogoView);
 
 /** The form's pager: moved only by the reset action, as tall as the page it shows. */
-const ForgotPager = observer(function ForgotPager() {
+function ForgotPagerView() {
   const pager = ForgotController.to.FORGOT_PAGE_CONTROLLER;
+  const attach = usePagerRef(pager);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const height = heights[pager.page];
   return (
     <ScrollView
-      ref={pager.attach}
+      ref={attach}
       testID="forgot-pager"
       horizontal
       pagingEnabled
@@ -80,7 +84,9 @@ const ForgotPager = observer(function ForgotPager() {
       ))}
     </ScrollView>
   );
-});
+}
+
+const ForgotPager = observer(ForgotPagerView);
 
 /**
  * The password-reset screen, pushed over the welcome pager: the account proof and the new
@@ -88,10 +94,12 @@ const ForgotPager = observer(function ForgotPager() {
  */
 export function ForgotIndex() {
   const forgot = ForgotController.to;
+  usePageTitle(forgotTexts.heading.replace('\n', ' '));
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <WhitePageStatusBar />
       <KeyboardScrollView
+        tabIndex={-1}
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.column}

@@ -8,16 +8,16 @@ import { HOME_TAB, IndexController } from '@/controllers/index/controller';
 import type { TabController } from '@/controllers/index/tab_controller';
 import { loadBrandFont } from '@/core/icons';
 import { whenIdle } from '@/core/idle';
-import { h } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { addBackListener } from '@/navigation/backPress';
 import { useBackSteps } from '@/navigation/browserHistory';
+import { usePageTitle } from '@/navigation/screenFocus';
 import { usePainted } from '@/views/components/Painted';
 import { TabShownContext } from '@/views/components/TabShown';
 import { ConfettiOverlay } from './components/ConfettiOverlay';
 import { MyAppBar } from './components/MyAppBar';
 import { SideMenu } from './components/SideMenu';
-import { BAR_HEIGHT, TabBar } from './components/TabBar';
+import { barHeight, TabBar } from './components/TabBar';
 import { TABS } from './tabs';
 
 /**
@@ -25,12 +25,13 @@ import { TABS } from './tabs';
  * menu and the confetti. Its height is fixed to the screen's, so an opening keyboard scrolls
  * the frame instead of squeezing it.
  */
-export const Index = observer(function Index() {
+function IndexView() {
   const shell = IndexController.to;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const navigation = useNavigation();
   const menuOpen = shell.SCAFFOLD_KEY.isDrawerOpen;
+  usePageTitle(TABS[shell.CURRENT_INDEX]?.label);
   const frameHeight = height - insets.top;
   // The frame scrolls only while something (the keyboard) leaves it less room than its
   // height; otherwise the tabs' own lists get every vertical drag.
@@ -58,6 +59,7 @@ export const Index = observer(function Index() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <ScrollView
+        tabIndex={-1}
         scrollEnabled={room < frameHeight - 1}
         onLayout={(event) => setRoom(event.nativeEvent.layout.height)}
         bounces={false}
@@ -82,22 +84,19 @@ export const Index = observer(function Index() {
       {painted && <ConfettiOverlay confetti={shell.CONFETTICONTROLLER} top={insets.top} />}
     </View>
   );
-});
+}
+
+export const Index = observer(IndexView);
 
 /**
  * The tabs' screens: each built when first selected, then kept and only hidden; a hidden one
  * hears that it is, to pause its animations and timers.
  */
-const TabView = observer(function TabView({
-  tabs,
-  bottomInset,
-}: {
-  tabs: TabController;
-  bottomInset: number;
-}) {
+function TabViewView({ tabs, bottomInset }: { tabs: TabController; bottomInset: number }) {
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.fill}>
-      <View style={[styles.pages, { bottom: h(BAR_HEIGHT) + bottomInset }]}>
+      <View style={[styles.pages, { bottom: barHeight(fontScale) + bottomInset }]}>
         {TABS.map(({ label, screen: Screen }, index) =>
           tabs.visited.has(index) ? (
             <View
@@ -115,7 +114,9 @@ const TabView = observer(function TabView({
       <TabBar tabs={TABS} bottomInset={bottomInset} />
     </View>
   );
-});
+}
+
+const TabView = observer(TabViewView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },

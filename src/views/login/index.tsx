@@ -16,7 +16,7 @@ import { FontAwesome5 } from '@/views/components/icons';
 const ICON_SIZE = 16;
 
 /** The accent check mark while the typed address looks like one. */
-export const EmailCheck = observer(function EmailCheck() {
+function EmailCheckView() {
   if (!looksLikeEmail(UserController.to.EMAIL)) return null;
   return (
     <FontAwesome5
@@ -26,10 +26,12 @@ export const EmailCheck = observer(function EmailCheck() {
       accessibilityLabel={loginTexts.validEmail}
     />
   );
-});
+}
+
+export const EmailCheck = observer(EmailCheckView);
 
 /** Shows or hides every password box of the app at once. */
-export const EyeButton = observer(function EyeButton() {
+function EyeButtonView() {
   const login = LoginController.to;
   const hidden = login.IS_OBS;
   return (
@@ -42,14 +44,16 @@ export const EyeButton = observer(function EyeButton() {
       <FontAwesome5 name="eye" size={sp(ICON_SIZE)} color={hidden ? colors.hint : colors.accent} />
     </Pressable>
   );
-});
+}
+
+export const EyeButton = observer(EyeButtonView);
 
 /** Enter in the last box signs in, as the pager's filled "SIGN IN" does while this page is shown. */
 function submitSignIn(): void {
   if (WelcomeController.to.SHOWN_PAGE === SIGN_IN_PAGE) UserController.to.signInAction();
 }
 
-const PasswordInput = observer(function PasswordInput() {
+function PasswordInputView() {
   const user = UserController.to;
   return (
     <TextInput
@@ -65,28 +69,34 @@ const PasswordInput = observer(function PasswordInput() {
       onSubmit={submitSignIn}
     />
   );
-});
+}
 
-const RememberMe = observer(function RememberMe() {
+const PasswordInput = observer(PasswordInputView);
+
+function RememberMeView() {
   const login = LoginController.to;
   const toggle = () => login.toggleCheckbox();
   return (
     <View style={styles.remember}>
       <CheckInput value={login.CHECKBOX} onChange={toggle} label={loginTexts.rememberMe} />
-      <Pressable onPress={toggle} accessible={false}>
+      {/* The label takes taps too, but the check box is the one stop and the one name. */}
+      <Pressable onPress={toggle} accessible={false} focusable={false} tabIndex={-1}>
         <Text style={[styles.rememberLabel, { fontSize: sp(14), marginLeft: w(8) }]}>
           {loginTexts.rememberMe}
         </Text>
       </Pressable>
     </View>
   );
-});
+}
+
+const RememberMe = observer(RememberMeView);
 
 /** The sign-in page of the welcome pager; the pager's "SIGN IN" button submits it. */
 export function LoginIndex() {
   const user = UserController.to;
   return (
     <ScrollView
+      tabIndex={-1}
       {...scrollPhysics}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingHorizontal: w(20), paddingBottom: h(10) }}

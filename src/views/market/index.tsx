@@ -32,7 +32,7 @@ export function MarketIndex() {
   );
 }
 
-const PaymentMethodRow = observer(function PaymentMethodRow() {
+function PaymentMethodRowView() {
   const purchase = PurchaseController.to;
   const selected = purchase.PAYMENT_METHOD === STORE_PAYMENT;
   return (
@@ -44,7 +44,7 @@ const PaymentMethodRow = observer(function PaymentMethodRow() {
         style={[
           styles.method,
           selected ? styles.selected : styles.unselected,
-          { height: h(28), borderRadius: r(8) },
+          { minHeight: h(28), paddingVertical: 2, borderRadius: r(8) },
         ]}
       >
         <Text style={[styles.methodLabel, { fontSize: sp(13) }]}>
@@ -53,9 +53,11 @@ const PaymentMethodRow = observer(function PaymentMethodRow() {
       </Pressable>
     </View>
   );
-});
+}
 
-const ProductGrid = observer(function ProductGrid() {
+const PaymentMethodRow = observer(PaymentMethodRowView);
+
+function ProductGridView() {
   const purchase = PurchaseController.to;
   const [width, setWidth] = useState(() => appFrame().width);
   const gap = w(GAP);
@@ -63,6 +65,7 @@ const ProductGrid = observer(function ProductGrid() {
   const products = purchase.PAYMENT_METHOD === STORE_PAYMENT ? purchase.PRODUCTS : [];
   return (
     <FlatList
+      tabIndex={-1}
       {...scrollPhysics}
       testID="market-products"
       data={products}
@@ -76,7 +79,9 @@ const ProductGrid = observer(function ProductGrid() {
       )}
     />
   );
-});
+}
+
+const ProductGrid = observer(ProductGridView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

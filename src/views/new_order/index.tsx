@@ -38,6 +38,7 @@ export function NewOrderIndex() {
   const order = NewOrderController.to;
   return (
     <KeyboardScrollView
+      tabIndex={-1}
       {...scrollPhysics}
       style={styles.screen}
       contentContainerStyle={{ padding: w(16) }}
@@ -61,7 +62,7 @@ export function NewOrderIndex() {
   );
 }
 
-const CategoryChooser = observer(function CategoryChooser({ order }: Section) {
+function CategoryChooserView({ order }: Section) {
   const name =
     order.ACTIVECAT === null
       ? newOrderTexts.chooseCategory
@@ -69,9 +70,11 @@ const CategoryChooser = observer(function CategoryChooser({ order }: Section) {
   return (
     <ChooseInput name={name} label={newOrderTexts.categoryChooser(name)} onPress={categoryList} />
   );
-});
+}
 
-const ServiceChooser = observer(function ServiceChooser({ order }: Section) {
+const CategoryChooser = observer(CategoryChooserView);
+
+function ServiceChooserView({ order }: Section) {
   let name: string;
   if (order.ACTIVECAT === null) name = newOrderTexts.chooseCategory;
   else if (order.ACTIVESER === null) name = newOrderTexts.chooseService;
@@ -86,7 +89,9 @@ const ServiceChooser = observer(function ServiceChooser({ order }: Section) {
       }}
     />
   );
-});
+}
+
+const ServiceChooser = observer(ServiceChooserView);
 
 /** An animated value that follows `target` over `ms`; it starts where the target is. */
 function useAnimatedTo(target: number, ms: number, nativeDriver: boolean): Animated.Value {
@@ -108,7 +113,7 @@ function useAnimatedTo(target: number, ms: number, nativeDriver: boolean): Anima
   return value;
 }
 
-const DetailsPanel = observer(function DetailsPanel({ order }: Section) {
+function DetailsPanelView({ order }: Section) {
   const open = order.HEIGHT !== 0;
   // Layout properties cannot run on the native driver; the fade can, except in a browser.
   const height = useAnimatedTo(h(order.HEIGHT), ANIMATION_MS, false);
@@ -126,12 +131,18 @@ const DetailsPanel = observer(function DetailsPanel({ order }: Section) {
           numberOfLines={1}
           style={[
             styles.detailsHeading,
-            { fontSize: sp(14), height: h(22), marginTop: h(8), marginBottom: h(4) },
+            { fontSize: sp(14), minHeight: h(22), marginTop: h(8), marginBottom: h(4) },
           ]}
         >
           {newOrderTexts.serviceDetails}
         </Text>
-        <ScrollView {...scrollPhysics} nestedScrollEnabled style={{ height: boxHeight }}>
+        <ScrollView
+          {...scrollPhysics}
+          nestedScrollEnabled
+          // A closed panel's box is no stop; an open one scrolls its text from the keyboard.
+          tabIndex={open ? undefined : -1}
+          style={{ height: boxHeight }}
+        >
           <Text style={[styles.details, { fontSize: sp(13) }]}>
             {memberText(order.chosenService, 'details')}
           </Text>
@@ -139,7 +150,9 @@ const DetailsPanel = observer(function DetailsPanel({ order }: Section) {
       </Animated.View>
     </Animated.View>
   );
-});
+}
+
+const DetailsPanel = observer(DetailsPanelView);
 
 function ClearButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -149,7 +162,7 @@ function ClearButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
-const QuantityField = observer(function QuantityField({ order }: Section) {
+function QuantityFieldView({ order }: Section) {
   const service = order.chosenService;
   return (
     <TextInput
@@ -167,7 +180,9 @@ const QuantityField = observer(function QuantityField({ order }: Section) {
       onChange={(text) => order.quantityChanged(text)}
     />
   );
-});
+}
+
+const QuantityField = observer(QuantityFieldView);
 
 function LinkField({ order }: Section) {
   return (
@@ -203,14 +218,16 @@ function TotalField({ order }: Section) {
   );
 }
 
-const SendButton = observer(function SendButton({ order }: Section) {
+function SendButtonView({ order }: Section) {
   return (
     <RoundedBackgroundButton
       label={newOrderTexts.sendOrder}
       onPress={order.sendAllowed ? () => void order.createOrder() : undefined}
     />
   );
-});
+}
+
+const SendButton = observer(SendButtonView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -25,7 +25,7 @@ export function NotificationsIndex() {
   );
 }
 
-const NotificationList = observer(function NotificationList() {
+function NotificationListView() {
   const shell = IndexController.to;
   if (shell.IS_LOADING) {
     return <ListLoading label={indexTexts.loading} frame={[styles.loading, { height: h(130) }]} />;
@@ -35,6 +35,7 @@ const NotificationList = observer(function NotificationList() {
   }
   return (
     <FlatList
+      tabIndex={-1}
       {...scrollPhysics}
       testID="notifications-list"
       data={shell.NOTIFICATIONS}
@@ -43,7 +44,9 @@ const NotificationList = observer(function NotificationList() {
       refreshControl={<ListRefresh onRefresh={() => void shell.getNotifications()} />}
     />
   );
-});
+}
+
+const NotificationList = observer(NotificationListView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },

@@ -9,13 +9,14 @@ import { colors } from '@/core/theme';
 import { searchWords } from '@/models/search';
 import { SearchBox } from '@/views/components/SearchBox';
 import { OrderArea } from '@/views/home/components/OrderArea';
+import { raisedLift } from '@/views/index/components/TabBar';
 
 const createOrder = () => showTab(NEW_ORDER_TAB);
 const refresh = () => void OrdersController.to.getOrders();
 const prepareSearch = () => OrdersController.to.prepareSearch();
 
 /** The orders tab: every order of the user, newest as the service puts them, with a search. */
-export const OrdersIndex = observer(function OrdersIndex() {
+function OrdersIndexView() {
   const orders = OrdersController.to;
   return (
     <View style={styles.screen}>
@@ -36,10 +37,13 @@ export const OrdersIndex = observer(function OrdersIndex() {
         onRefresh={refresh}
         onCreateOrder={createOrder}
         fadeShare="2%"
+        endSpace={raisedLift()}
       />
     </View>
   );
-});
+}
+
+export const OrdersIndex = observer(OrdersIndexView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

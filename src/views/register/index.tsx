@@ -17,13 +17,15 @@ import { registerTexts } from './texts';
 /** Referral codes are user ids of seven digits. */
 export const REFERRAL_CODE_LENGTH = 7;
 
-const ReferralCheck = observer(function ReferralCheck() {
+function ReferralCheckView() {
   if (UserController.to.REF_CODE.length !== REFERRAL_CODE_LENGTH) return null;
   return <CheckMark label={registerTexts.validReferral} />;
-});
+}
+
+const ReferralCheck = observer(ReferralCheckView);
 
 /** The agreement box is the sign-in page's "Remember Me": one value behind both. */
-const Agreement = observer(function Agreement() {
+function AgreementView() {
   const login = LoginController.to;
   return (
     <View style={styles.agreement}>
@@ -41,7 +43,9 @@ const Agreement = observer(function Agreement() {
       </Pressable>
     </View>
   );
-});
+}
+
+const Agreement = observer(AgreementView);
 
 /**
  * The registration page of the welcome pager; the pager's "SIGN UP" button submits it. The
@@ -56,6 +60,7 @@ export function RegisterIndex() {
       </Text>
       <Text style={[styles.subheading, { fontSize: sp(14) }]}>{registerTexts.subheading}</Text>
       <ScrollView
+        tabIndex={-1}
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
         style={styles.fill}

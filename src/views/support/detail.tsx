@@ -16,6 +16,7 @@ import { ScreenBar } from '@/views/components/ScreenBar';
 import { MessageBubble } from './components/MessageBubble';
 import { FontAwesome5, MaterialIcons } from '@/views/components/icons';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
+import { hoverable } from '@/views/components/webData';
 
 /** A ticket's conversation: the bubbles from the bottom up, and a reply row below them. */
 export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'>) {
@@ -40,7 +41,7 @@ export function SupportDetail({ route, navigation }: ScreenProps<'SupportDetail'
   );
 }
 
-const MessageArea = observer(function MessageArea({ support }: { support: SupportController }) {
+function MessageAreaView({ support }: { support: SupportController }) {
   if (support.IS_LOADING2) {
     return <ListLoading label={supportTexts.loading} />;
   }
@@ -61,19 +62,15 @@ const MessageArea = observer(function MessageArea({ support }: { support: Suppor
       style={styles.list}
     />
   );
-});
+}
+
+const MessageArea = observer(MessageAreaView);
 
 function Separator() {
   return <View style={{ height: h(8) }} />;
 }
 
-const ReplyArea = observer(function ReplyArea({
-  support,
-  ticketId,
-}: {
-  support: SupportController;
-  ticketId: string;
-}) {
+function ReplyAreaView({ support, ticketId }: { support: SupportController; ticketId: string }) {
   if (support.IS_LOADING2) return null;
   return (
     <View style={[styles.reply, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(8) }]}>
@@ -90,6 +87,7 @@ const ReplyArea = observer(function ReplyArea({
         />
       </View>
       <Pressable
+        {...hoverable('accent')}
         accessibilityRole="button"
         accessibilityLabel={supportTexts.send}
         onPress={() => support.sendReply(ticketId)}
@@ -103,7 +101,9 @@ const ReplyArea = observer(function ReplyArea({
       </Pressable>
     </View>
   );
-});
+}
+
+const ReplyArea = observer(ReplyAreaView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },

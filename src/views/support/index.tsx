@@ -13,7 +13,7 @@ import { ListRefresh } from '@/views/components/ListRefresh';
 import { ListEmpty, ListLoading } from '@/views/components/ListStates';
 
 /** The support tab: the user's tickets, or a way to write the first one. */
-export const SupportIndex = observer(function SupportIndex() {
+function SupportIndexView() {
   const support = SupportController.to;
   return (
     <View style={styles.screen}>
@@ -22,9 +22,11 @@ export const SupportIndex = observer(function SupportIndex() {
       </EdgeFade>
     </View>
   );
-});
+}
 
-const TicketArea = observer(function TicketArea({ support }: { support: SupportController }) {
+export const SupportIndex = observer(SupportIndexView);
+
+function TicketAreaView({ support }: { support: SupportController }) {
   if (support.IS_LOADING) {
     return <ListLoading label={supportTexts.loading} />;
   }
@@ -41,6 +43,7 @@ const TicketArea = observer(function TicketArea({ support }: { support: SupportC
   }
   return (
     <FlatList
+      tabIndex={-1}
       {...scrollPhysics}
       testID="support-tickets"
       data={support.TICKETS}
@@ -50,7 +53,9 @@ const TicketArea = observer(function TicketArea({ support }: { support: SupportC
       refreshControl={<ListRefresh onRefresh={() => void support.getTickets()} />}
     />
   );
-});
+}
+
+const TicketArea = observer(TicketAreaView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -5,6 +5,7 @@ import { GENERIC_FAILURE } from '@/api/messages';
 import { config } from '@/config';
 import { sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
+import { frameEntryAdded, frameWentBack } from '@/navigation/browserHistory';
 import { WebPage } from '@/platform/web_view';
 import { ScreenBar } from '@/views/components/ScreenBar';
 
@@ -17,6 +18,9 @@ export function WebViewIndex() {
         <WebPage
           uri={`${config().apiBaseUrl}/policies`}
           title="Policies"
+          // Pages followed inside add no back step of their own: one back closes the screen.
+          onPageAdded={frameEntryAdded}
+          onWentBack={frameWentBack}
           fallback={
             <View style={[styles.failure, { padding: w(24) }]}>
               <Text style={[styles.failureText, { fontSize: sp(14) }]}>{GENERIC_FAILURE}</Text>

@@ -24,7 +24,9 @@ import {
 import { DESIGN_HEIGHT, h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { RoundedBackgroundButton } from '@/views/components/RoundedBackgroundButton';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
+import { usePagerInput } from '@/views/components/pagerInput';
+import { useFocusOnChange } from '@/navigation/screenFocus';
 import { RoundedButton } from '@/views/components/RoundedButton';
 import { KeepAboveKeyboard, KeyboardScrollView } from '@/views/components/KeyboardSpace';
 import { WhitePageStatusBar } from '@/views/components/PageStatusBar';
@@ -57,7 +59,7 @@ const PAGES: readonly ComponentType[] = [WelcomeSection, LoginIndex, RegisterInd
 export const logoWidth = (logoHeight: number) => 120 + 3.7 * logoHeight;
 export const logoTop = (logoHeight: number) => 20 + logoHeight;
 
-const WelcomeLogo = observer(function WelcomeLogo() {
+function WelcomeLogoView() {
   const target = WelcomeController.to.LOGO_HEIGHT;
   const [size] = useState(() => new Animated.Value(target));
   const shown = useRef(target);
@@ -87,43 +89,63 @@ const WelcomeLogo = observer(function WelcomeLogo() {
       style={[styles.logo, { width, height, marginTop }]}
     />
   );
-});
+}
+
+const WelcomeLogo = observer(WelcomeLogoView);
 
 /** The pager: moved only by code, each page built anew when the pager reaches it. */
-const WelcomePager = observer(function WelcomePager() {
+function WelcomePagerView() {
   const welcome = WelcomeController.to;
   const pager = welcome.WELCOME_PAGE_CONTROLLER;
+  const attach = usePagerRef(pager);
+  const area = useRef<View>(null);
+  // Only code moves it: ← and → on a control inside never scroll it.
+  usePagerInput(area, {});
+  const shown = welcome.SHOWN_PAGE;
+  // A move replaces the buttons that made it: the focus goes on to the new page.
+  useFocusOnChange(area, shown);
   return (
-    <ScrollView
-      ref={pager.attach}
-      testID="welcome-pager"
-      horizontal
-      pagingEnabled
-      scrollEnabled={false}
-      showsHorizontalScrollIndicator={false}
-      onLayout={(event) => pager.layout(event.nativeEvent.layout.width)}
-      style={styles.fill}
-    >
-      {PAGES.map((Page, index) => (
-        <PagerPage
-          key={index}
-          shown={index === welcome.SHOWN_PAGE}
-          style={{ width: pager.pageWidth }}
-        >
-          {index === welcome.SHOWN_PAGE || index === pager.leaving ? (
-            <Page key={welcome.PAGE_ARRIVALS[index]} />
-          ) : null}
-        </PagerPage>
-      ))}
-    </ScrollView>
+    <View ref={area} style={styles.fill}>
+      <ScrollView
+        ref={attach}
+        testID="welcome-pager"
+        horizontal
+        pagingEnabled
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event) => pager.layout(event.nativeEvent.layout.width)}
+        // Whatever else scrolls it (a browser bringing a focused control into view) is undone.
+        onScroll={(event) => {
+          if (pager.leaving !== undefined) return;
+          if (Math.abs(event.nativeEvent.contentOffset.x - shown * pager.pageWidth) > 1)
+            pager.jumpToPage(shown);
+        }}
+        scrollEventThrottle={16}
+        style={styles.fill}
+      >
+        {PAGES.map((Page, index) => (
+          <PagerPage
+            key={index}
+            shown={index === welcome.SHOWN_PAGE}
+            style={{ width: pager.pageWidth }}
+          >
+            {index === welcome.SHOWN_PAGE || index === pager.leaving ? (
+              <Page key={welcome.PAGE_ARRIVALS[index]} />
+            ) : null}
+          </PagerPage>
+        ))}
+      </ScrollView>
+    </View>
   );
-});
+}
+
+const WelcomePager = observer(WelcomePagerView);
 
 const signIn = () => UserController.to.signInAction();
 const moveTo = (page: number) => () => void WelcomeController.to.move(page);
 
 /** The two buttons under the pager; what they say and do depends on the page shown. */
-const WelcomeButtons = observer(function WelcomeButtons() {
+function WelcomeButtonsView() {
   const { signIn: signInLabel, signUp, back } = welcomeTexts;
   let upper;
   let lower;
@@ -153,7 +175,9 @@ const WelcomeButtons = observer(function WelcomeButtons() {
       {lower}
     </View>
   );
-});
+}
+
+const WelcomeButtons = observer(WelcomeButtonsView);
 
 /** The signed-out root: the logo, the welcome pager and the buttons that move and submit it. */
 export function WelcomeIndex() {
@@ -161,12 +185,14 @@ export function WelcomeIndex() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <WhitePageStatusBar />
       <KeyboardScrollView
+        tabIndex={-1}
         {...scrollPhysics}
         keyboardShouldPersistTaps="handled"
         style={styles.fill}
       >
-        {/* As tall as the design screen, so that the keyboard never squeezes it. */}
-        <View style={{ height: h(DESIGN_HEIGHT) }}>
+        {/* At least as tall as the design screen, so that the keyboard never squeezes it;
+            taller where larger text needs more. */}
+        <View style={{ minHeight: h(DESIGN_HEIGHT) }}>
           <WelcomeLogo />
           <WelcomePager />
           <KeepAboveKeyboard>

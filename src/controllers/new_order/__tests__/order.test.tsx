@@ -236,10 +236,8 @@ describe('sending an order', () => {
 
   test('an order placed before the history was ever shown creates no history under its dialog', async () => {
     await showNewOrderTab(service);
-    await settle(async () => {
-      void HomeController.to;
-      await waitFor(() => expect(HomeController.to.IS_LOADING).toBe(false));
-    });
+    await settle(async () => void HomeController.to);
+    await waitFor(() => expect(HomeController.to.IS_LOADING).toBe(false));
     await choose('Instagram', 'Followers');
     type('Quantity', '0500');
     type('Link', LINK);
@@ -255,10 +253,8 @@ describe('sending an order', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(stackNames()).toEqual(['Root']));
     service.once(GET_ORDERS, { body: [newOrder] });
-    await settle(async () => {
-      void OrdersController.to;
-      await waitFor(() => expect(OrdersController.to.IS_LOADING).toBe(false));
-    });
+    await settle(async () => void OrdersController.to);
+    await waitFor(() => expect(OrdersController.to.IS_LOADING).toBe(false));
     expect(OrdersController.to.ORDERS).toEqual([newOrder]);
     expect(service.requestsTo(GET_ORDERS)).toHaveLength(1);
   });

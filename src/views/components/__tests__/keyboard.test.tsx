@@ -140,7 +140,7 @@ describe('the keyboard leaves the typed box and its button in sight', () => {
 
   test('in the verification dialog', async () => {
     await startSignedOut(service);
-    void start(async () => void UserController.to.openVerifyEmail());
+    await start(async () => void UserController.to.openVerifyEmail());
     await waitFor(() => expect(stackNames().at(-1)).toBe('Dialog'));
     const code = await screen.findByPlaceholderText('Verification Code', hidden);
     await expectRoomForKeyboard(code, lastButton('OK'));

@@ -19,7 +19,7 @@ const TITLE_MAX_LENGTH = 20;
  * The form of a new support ticket. It edits the controller's two texts in place, so an opener
  * prepares it by setting them first; "Cancel" closes it and keeps what was typed.
  */
-export const CreateTicketDialog = observer(function CreateTicketDialog() {
+function CreateTicketDialogView() {
   const support = SupportController.to;
   const version = support.INPUTS_VERSION;
   return (
@@ -56,7 +56,9 @@ export const CreateTicketDialog = observer(function CreateTicketDialog() {
       </View>
     </KeyboardSpace>
   );
-});
+}
+
+export const CreateTicketDialog = observer(CreateTicketDialogView);
 
 const styles = StyleSheet.create({
   // Fills the overlay, so that the keyboard's room is taken from the screen's bottom.

@@ -23,7 +23,7 @@ export interface FavColorProps {
  * One swatch of the favourite-colour chooser: a circle in its colour that grows and gets a
  * ring while it is the chosen answer.
  */
-export const FavColor = observer(function FavColor({ color, name }: FavColorProps) {
+function FavColorView({ color, name }: FavColorProps) {
   const user = UserController.to;
   const selected = user.ANSWER === name;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -67,7 +67,9 @@ export const FavColor = observer(function FavColor({ color, name }: FavColorProp
       </Animated.View>
     </Pressable>
   );
-});
+}
+
+export const FavColor = observer(FavColorView);
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center' },

@@ -15,7 +15,7 @@ import { FontAwesome5, MaterialIcons } from '@/views/components/icons';
 const CODE_LENGTH = 6;
 const ICON_SIZE = 16;
 
-const CodeCheck = observer(function CodeCheck() {
+function CodeCheckView() {
   if (UserController.to.VERIFY_CODE.length < CODE_LENGTH) return null;
   return (
     <FontAwesome5
@@ -25,7 +25,9 @@ const CodeCheck = observer(function CodeCheck() {
       accessibilityLabel={verifyTexts.codeComplete}
     />
   );
-});
+}
+
+const CodeCheck = observer(CodeCheckView);
 
 /**
  * Asks for the code mailed to the user's address, or for a new one. The buttons send whatever

@@ -11,10 +11,12 @@ import { forgotTexts } from '@/views/forgot/texts';
 /** Long enough to be an address; the service judges the rest. */
 const EMAIL_MIN_LENGTH = 6;
 
-const EmailLengthCheck = observer(function EmailLengthCheck() {
+function EmailLengthCheckView() {
   if (UserController.to.EMAIL.length < EMAIL_MIN_LENGTH) return null;
   return <CheckMark label={forgotTexts.validEmail} />;
-});
+}
+
+const EmailLengthCheck = observer(EmailLengthCheckView);
 
 /** The reset form's first page: the account's address and its security answer. */
 export function ControlInputs() {

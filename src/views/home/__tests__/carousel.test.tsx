@@ -160,6 +160,28 @@ describe('the notices carousel', () => {
     expect(shown).toEqual([1, 2, 0, 1]);
   });
 
+  test('a scroll the browser makes of its own accord (a hidden tab) does not move it', async () => {
+    const home = await homeWith([notice(1, 'One'), notice(2, 'Two'), notice(3, 'Three')]);
+    finishWords();
+    fireEvent(screen.getByTestId('notices-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 110 } },
+    });
+    pass(20_000 - 17_000 + 400);
+    expect(home.SLIDER_INDEX).toBe(1);
+    // The tab is hidden: the browser drops the offset to 0 and tells the scroll view so.
+    fireEvent.scroll(screen.getByTestId('notices-carousel'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    fireEvent.scroll(screen.getByTestId('notices-carousel'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width: 300, height: 110 },
+      },
+    });
+    expect(home.SLIDER_INDEX).toBe(1);
+    expect(dots()).toEqual([false, true, false]);
+  });
+
   test('one notice: every tick stays on it and its dot stays active', async () => {
     const home = await homeWith([notice(1, 'Only one')]);
     finishWords();
@@ -261,7 +283,12 @@ describe('the notices carousel', () => {
     // From now on the user pages by hand, and the dots follow.
     act(() => {
       fireEvent(carousel(), 'layout', { nativeEvent: { layout: { width: 300, height: 110 } } });
-      fireEvent.scroll(carousel(), { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+      fireEvent.scroll(carousel(), {
+        nativeEvent: {
+          contentOffset: { x: 600, y: 0 },
+          layoutMeasurement: { width: 300, height: 110 },
+        },
+      });
     });
     expect(home.SLIDER_INDEX).toBe(2);
     expect(dots()).toEqual([false, false, true]);

@@ -55,7 +55,7 @@ export function orderRowFrame() {
  * the status's light colour, "Order ID: " with the id, the creation time, and the status as
  * sent on a chip of the status's colours.
  */
-export const LastOrders = memo(function LastOrders({
+function LastOrdersView({
   id,
   createdAt,
   status,
@@ -98,7 +98,9 @@ export const LastOrders = memo(function LastOrders({
       }
     />
   );
-});
+}
+
+export const LastOrders = memo(LastOrdersView);
 
 /** A row's styles at the window's scale, in a status's colours and the icon's font. */
 function sizedStyles(light: string, dark: string, iconFont: string) {

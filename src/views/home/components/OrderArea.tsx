@@ -27,6 +27,8 @@ export interface OrderAreaProps {
    * "No content." in the list itself, which can still be pulled to refresh.
    */
   searched?: boolean;
+  /** Room below the last row, so that it can be scrolled clear of what stands over the list. */
+  endSpace?: number;
   /** A search is held: every keystroke redraws the drawn rows, so fewer are drawn. */
   searching?: boolean;
   testID?: string;
@@ -43,7 +45,7 @@ const ShownOrdersNow = createContext<{ readonly current: readonly OrderRecord[] 
  */
 const renderSlot: ListRenderItem<OrderRecord> = ({ index }) => <OrderSlot slot={index} />;
 
-const OrderSlot = memo(function OrderSlot({ slot }: { slot: number }) {
+function OrderSlotView({ slot }: { slot: number }) {
   const shown = useContext(ShownOrdersNow);
   // Made when the slot is, and reads the list of the moment it is pressed.
   const onPress = () => {
@@ -55,7 +57,9 @@ const OrderSlot = memo(function OrderSlot({ slot }: { slot: number }) {
       <OrderFace slot={slot} />
     </RecordFrame>
   );
-});
+}
+
+const OrderSlot = memo(OrderSlotView);
 
 function OrderFace({ slot }: { slot: number }) {
   const order = useContext(ShownOrders)[slot];
@@ -82,6 +86,7 @@ export function OrderArea({
   fadeShare,
   searched = false,
   searching = false,
+  endSpace,
   testID,
 }: OrderAreaProps) {
   const rowHeight = h(ORDER_ROW_UNITS);
@@ -112,6 +117,8 @@ export function OrderArea({
       <ShownOrdersNow.Provider value={shownNow}>
         <ShownOrders.Provider value={orders}>
           <FlatList
+            // The rows are the stops on the way through; the list itself is none.
+            tabIndex={-1}
             {...scrollPhysics}
             testID={testID}
             data={orders}
@@ -127,7 +134,10 @@ export function OrderArea({
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             ListEmptyComponent={<ListEmpty text={homeTexts.noContent} />}
-            contentContainerStyle={orders.length === 0 ? styles.grow : undefined}
+            contentContainerStyle={[
+              orders.length === 0 && styles.grow,
+              { paddingBottom: endSpace },
+            ]}
             refreshControl={<ListRefresh onRefresh={onRefresh} />}
           />
         </ShownOrders.Provider>

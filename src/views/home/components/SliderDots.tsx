@@ -12,7 +12,7 @@ const dotPink = '#F8BBD0';
 export const DOT_RESIZE_MS = 300;
 
 /** One dot per notice; the one of the notice shown is white and wider. */
-export const SliderDots = observer(function SliderDots() {
+function SliderDotsView() {
   const count = HomeController.to.NOTICES.length;
   return (
     <View style={[styles.row, { height: h(8) }]}>
@@ -21,9 +21,11 @@ export const SliderDots = observer(function SliderDots() {
       ))}
     </View>
   );
-});
+}
 
-const Dot = observer(function Dot({ index }: { index: number }) {
+export const SliderDots = observer(SliderDotsView);
+
+function DotView({ index }: { index: number }) {
   const active = HomeController.to.SLIDER_INDEX === index;
   const [width] = useState(() => new Animated.Value(w(active ? 12 : 8)));
   useEffect(() => {
@@ -50,7 +52,9 @@ const Dot = observer(function Dot({ index }: { index: number }) {
       ]}
     />
   );
-});
+}
+
+const Dot = observer(DotView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

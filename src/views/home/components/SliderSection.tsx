@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '@/controllers/home/controller';
@@ -7,8 +7,9 @@ import { recordText } from '@/controllers/home/order_record';
 import { homeTexts } from '@/controllers/home/texts';
 import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
-import { PagerPage } from '@/views/components/PagerPage';
+import { PagerPage, usePagerRef } from '@/views/components/PagerPage';
 import { breakLongWords } from '@/views/components/textWrap';
+import { useHold } from '@/views/components/hold';
 
 /** Horizontal margin of the carousel panel, in design units. */
 const PANEL_MARGIN = 16;
@@ -19,9 +20,12 @@ const DRAG_SLOP = 10;
  * The notices carousel, one page per notice. Until the user drags it sideways the pager ignores
  * the finger and only the timer moves it; that first drag hands it over to the user for good.
  */
-export const SliderSection = observer(function SliderSection() {
+function SliderSectionView({ onHold }: { onHold?: (held: boolean) => void }) {
   const home = HomeController.to;
   const pager = home.HOME_PAGE_CONTROLLER;
+  const attach = usePagerRef(pager);
+  const panel = useRef<View>(null);
+  useHold(panel, (held) => onHold?.(held));
   const byHand = home.PAGE_VIEW_SCROLLABLE;
   const [pageWidth, setPageWidth] = useState(() => w(360 - 2 * PANEL_MARGIN));
   // Asked on every move while the pager is not the user's: a drag that goes sideways past the
@@ -41,6 +45,7 @@ export const SliderSection = observer(function SliderSection() {
   const notices = home.NOTICES;
   return (
     <View
+      ref={panel}
       testID="carousel-panel"
       accessibilityLabel={homeTexts.notices}
       style={[
@@ -50,7 +55,7 @@ export const SliderSection = observer(function SliderSection() {
       {...(byHand ? undefined : takeOver.panHandlers)}
     >
       <ScrollView
-        ref={pager.attach}
+        ref={attach}
         testID="notices-carousel"
         horizontal
         pagingEnabled
@@ -59,7 +64,15 @@ export const SliderSection = observer(function SliderSection() {
         overScrollMode={byHand ? 'always' : 'never'}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={(event) => pager.scrolled(event.nativeEvent.contentOffset.x)}
+        // Only the user's own scrolling moves the position: the timer moves it by code, and a
+        // browser scrolls a pager of its own accord when its tab is hidden (display: none drops
+        // the offset to 0) and shown again, without always saying so; heard as a move, that
+        // put the carousel back on its first notice when it was next rebuilt (after a pull).
+        onScroll={(event) => {
+          const { contentOffset, layoutMeasurement } = event.nativeEvent;
+          if (home.PAGE_VIEW_SCROLLABLE && layoutMeasurement.width > 0)
+            pager.scrolled(contentOffset.x);
+        }}
         onLayout={(event) => {
           const { width } = event.nativeEvent.layout;
           if (width > 0) setPageWidth(width);
@@ -80,7 +93,9 @@ export const SliderSection = observer(function SliderSection() {
       </ScrollView>
     </View>
   );
-});
+}
+
+export const SliderSection = observer(SliderSectionView);
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgba(0, 0, 0, 0.1)', overflow: 'hidden' },

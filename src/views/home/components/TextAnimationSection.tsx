@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { HomeController } from '@/controllers/home/controller';
 import { homeTexts } from '@/controllers/home/texts';
+import { reduceMotion } from '@/core/motion';
 import { currentRun } from '@/core/run';
 import { sp } from '@/core/scale';
 import { colors } from '@/core/theme';
@@ -25,7 +27,7 @@ const STEPS = WORDS.length * WORD_RUNS;
  * home controller hears that it has ended. Each new screen starts it from the first word. While
  * its tab is hidden it stands still, and it goes on from there when the tab is shown again.
  */
-export function TextAnimationSection() {
+function TextAnimationSectionView() {
   const shown = useTabShown();
   const [step, setStep] = useState(0);
   // The phase running (a word's turn, then the pause after the last one at STEPS) and how
@@ -55,10 +57,17 @@ export function TextAnimationSection() {
   }, [shown]);
   return (
     <View style={styles.centre}>
-      <Word key={step} word={WORDS[step % WORDS.length]} running={shown} />
+      {reduceMotion() ? (
+        // With reduced motion each word appears whole, at its turn.
+        <Text style={[styles.word, { fontSize: sp(50) }]}>{WORDS[step % WORDS.length]}</Text>
+      ) : (
+        <Word key={step} word={WORDS[step % WORDS.length]} running={shown} />
+      )}
     </View>
   );
 }
+
+export const TextAnimationSection = observer(TextAnimationSectionView);
 
 /** One word, fading and growing in; the fade holds while `running` is false. */
 function Word({ word, running }: { word: string; running: boolean }) {

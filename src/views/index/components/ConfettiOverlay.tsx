@@ -8,19 +8,14 @@ import {
   type ConfettiParticle,
   type ConfettiPlan,
 } from '@/controllers/index/confetti';
+import { reduceMotion } from '@/core/motion';
 
 /**
  * The celebration over the whole frame, anchored at the top centre. Each run of the controller
  * plans its particles ahead and plays them as one clock; particles still in the air when the
  * emitter stops finish their fall, and the overlay then draws nothing again.
  */
-export const ConfettiOverlay = observer(function ConfettiOverlay({
-  confetti,
-  top,
-}: {
-  confetti: ConfettiController;
-  top: number;
-}) {
+function ConfettiOverlayView({ confetti, top }: { confetti: ConfettiController; top: number }) {
   const show = confetti.show;
   const { height } = useWindowDimensions();
   const [finishedShow, setFinishedShow] = useState(0);
@@ -47,7 +42,8 @@ export const ConfettiOverlay = observer(function ConfettiOverlay({
     return () => run.stop();
   }, [clock, plan, show]);
 
-  if (!plan || finishedShow === show) return null;
+  // With reduced motion the celebration is not drawn.
+  if (!plan || finishedShow === show || reduceMotion()) return null;
   return (
     <View
       testID="confetti"
@@ -60,7 +56,9 @@ export const ConfettiOverlay = observer(function ConfettiOverlay({
       ))}
     </View>
   );
-});
+}
+
+export const ConfettiOverlay = observer(ConfettiOverlayView);
 
 function Particle({ particle, clock }: { particle: ConfettiParticle; clock: Animated.Value }) {
   const { times, xs, ys, turns, bornMs, width, height, color } = particle;

@@ -8,6 +8,7 @@ import { h, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { UnreadBadge } from './UnreadBadge';
 import { MaterialIcons } from '@/views/components/icons';
+import { hoverable } from '@/views/components/webData';
 
 // The logo file's own proportions.
 const LOGO_ASPECT = 768 / 240;
@@ -23,6 +24,7 @@ export function MyAppBar() {
   return (
     <View style={[styles.bar, { height: h(50), paddingHorizontal: w(12) }]}>
       <Pressable
+        {...hoverable('accent')}
         accessibilityRole="button"
         accessibilityLabel={indexTexts.menu}
         onPress={() => shell.SCAFFOLD_KEY.openDrawer()}
@@ -43,7 +45,7 @@ export function MyAppBar() {
   );
 }
 
-const RightAction = observer(function RightAction({
+function RightActionView({
   shell,
   support,
 }: {
@@ -53,6 +55,7 @@ const RightAction = observer(function RightAction({
   if (shell.CURRENT_INDEX === SUPPORT_TAB) {
     return (
       <Pressable
+        {...hoverable('accent')}
         accessibilityRole="button"
         accessibilityLabel={indexTexts.newSupportRequest}
         onPress={() => void support.newTicketFromTopBar()}
@@ -66,6 +69,7 @@ const RightAction = observer(function RightAction({
   const unread = shell.unreadCount;
   return (
     <Pressable
+      {...hoverable('accent')}
       accessibilityRole="button"
       accessibilityLabel={bellLabel(unread)}
       onPress={() => shell.openNotifications()}
@@ -78,7 +82,9 @@ const RightAction = observer(function RightAction({
       </View>
     </Pressable>
   );
-});
+}
+
+const RightAction = observer(RightActionView);
 
 const styles = StyleSheet.create({
   bar: {

@@ -13,6 +13,7 @@ import { h, r, sp, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { UnreadBadge } from './UnreadBadge';
 import { MaterialIcons } from '@/views/components/icons';
+import { hoverable } from '@/views/components/webData';
 
 /** Width of the side menu. */
 export const DRAWER_WIDTH = 250;
@@ -25,13 +26,14 @@ export const balanceText = (credit: number): string => credit.toFixed(2);
  * The side menu: who is signed in, the balance, and the notifications, awards, privacy settings
  * (where consent asks for them), account deletion and sign-out.
  */
-export const MyDrawer = observer(function MyDrawer() {
+function MyDrawerView() {
   const shell = IndexController.to;
   const user = UserController.to;
   const insets = useSafeAreaInsets();
   const unread = shell.unreadCount;
   return (
     <ScrollView
+      tabIndex={-1}
       {...scrollPhysics}
       style={styles.drawer}
       contentContainerStyle={{
@@ -90,10 +92,12 @@ export const MyDrawer = observer(function MyDrawer() {
       />
     </ScrollView>
   );
-});
+}
+
+export const MyDrawer = observer(MyDrawerView);
 
 /** Shown only where the user's consent to adverts asks for a way back to its choices. */
-const PrivacySettingsEntry = observer(function PrivacySettingsEntry() {
+function PrivacySettingsEntryView() {
   const adverts = AdsController.to;
   if (!adverts.PRIVACY_OPTIONS_REQUIRED) return null;
   return (
@@ -103,7 +107,9 @@ const PrivacySettingsEntry = observer(function PrivacySettingsEntry() {
       icon={<MaterialIcons name="privacy-tip" size={sp(ICON_SIZE)} color={colors.white} />}
     />
   );
-});
+}
+
+const PrivacySettingsEntry = observer(PrivacySettingsEntryView);
 
 interface EntryProps {
   label: string;
@@ -139,6 +145,7 @@ function Entry({ label, icon, tag, accessibilityLabel, onPress, iconAfterLabel }
   ];
   return (
     <Pressable
+      {...hoverable('accent')}
       accessibilityRole="button"
       // The name holds every text the entry shows, its tag included.
       accessibilityLabel={accessibilityLabel ?? (tag ? `${label} ${tag}` : label)}

@@ -14,14 +14,15 @@ import { DRAWER_WIDTH, MyDrawer } from './MyDrawer';
 export const DRAWER_MOVE_MS = 220;
 
 /** The side menu over the frame: it slides in from the left over a dimmed frame. */
-export const SideMenu = observer(function SideMenu({ scaffold }: { scaffold: ScaffoldHandle }) {
+function SideMenuView({ scaffold }: { scaffold: ScaffoldHandle }) {
   const open = scaffold.isDrawerOpen;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Kept drawn while it slides out.
   const [drawn, setDrawn] = useState(open);
+  // Opening draws it at once, in the same render.
+  if (open && !drawn) setDrawn(true);
 
   useEffect(() => {
-    if (open) setDrawn(true);
     const move = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DRAWER_MOVE_MS,
@@ -75,7 +76,9 @@ export const SideMenu = observer(function SideMenu({ scaffold }: { scaffold: Sca
       </Animated.View>
     </View>
   );
-});
+}
+
+export const SideMenu = observer(SideMenuView);
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: colors.backdrop },

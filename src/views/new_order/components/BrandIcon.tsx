@@ -17,7 +17,7 @@ export interface BrandIconProps {
  * A category's logo from the brand font; a generic symbol when its code point is bad. It redraws
  * only when its props change, as a searched list's rows redraw on every keystroke.
  */
-export const BrandIcon = memo(function BrandIcon({ icon, size, color }: BrandIconProps) {
+function BrandIconView({ icon, size, color }: BrandIconProps) {
   const code = iconCodePoint(icon);
   const glyph = code === undefined ? '' : brandGlyph(code);
   if (glyph === '') {
@@ -36,7 +36,9 @@ export const BrandIcon = memo(function BrandIcon({ icon, size, color }: BrandIco
       {glyph}
     </Text>
   );
-});
+}
+
+export const BrandIcon = memo(BrandIconView);
 
 /** Prepared once per size and colour: long lists draw many of these on every redraw. */
 function glyphStyle(size: number, color: string) {

@@ -4,6 +4,7 @@ import { newOrderTexts } from '@/controllers/new_order/texts';
 import { h, r, sp, w } from '@/core/scale';
 import { argb, colors } from '@/core/theme';
 import { FontAwesome5 } from '@/views/components/icons';
+import { hoverable } from '@/views/components/webData';
 
 export interface ChooseInputProps {
   name: string;
@@ -26,17 +27,22 @@ export function ChooseInput({ name, onPress, label }: ChooseInputProps) {
       accessibilityRole="button"
       accessibilityLabel={label ?? name}
       onPress={onPress}
+      {...hoverable()}
       style={({ pressed }) => [
         styles.box,
-        { height: h(50), borderRadius: r(12), paddingHorizontal: w(14), gap: w(12) },
+        {
+          minHeight: h(50),
+          paddingVertical: h(8),
+          borderRadius: r(12),
+          paddingHorizontal: w(14),
+          gap: w(12),
+        },
         pressed && styles.pressed,
       ]}
     >
       <FontAwesome5 name="list" size={sp(16)} color={colors.accent} />
-      <Text
-        numberOfLines={1}
-        style={[styles.name, { fontSize: sp(14), color: prompt ? colors.hint : colors.black }]}
-      >
+      {/* A long name wraps, so that it can be read whole before it is ordered. */}
+      <Text style={[styles.name, { fontSize: sp(14), color: prompt ? colors.hint : colors.black }]}>
         {name}
       </Text>
       <FontAwesome5 name="arrows-alt-v" size={sp(16)} color={colors.accent} />

@@ -97,7 +97,7 @@ const underSearch = {
   keyboardDismissMode: 'on-drag',
 } as const;
 
-export const CategorySheet = observer(function CategorySheet() {
+function CategorySheetView() {
   const order = NewOrderController.to;
   const shown = order.shownCategories;
   const searching = searchWords(order.CATEGORYSEARCHCONTROLLER.text).length > 0;
@@ -114,6 +114,7 @@ export const CategorySheet = observer(function CategorySheet() {
   else {
     content = (
       <FlatList
+        tabIndex={-1}
         {...scrollPhysics}
         {...underSearch}
         testID="category-list"
@@ -140,7 +141,9 @@ export const CategorySheet = observer(function CategorySheet() {
       {content}
     </SheetFrame>
   );
-});
+}
+
+export const CategorySheet = observer(CategorySheetView);
 
 /** A press on a category slot chooses the category it shows then. */
 function chooseShownCategory(slot: number): void {
@@ -150,7 +153,7 @@ function chooseShownCategory(slot: number): void {
 }
 
 /** What a category slot shows: the category's logo, name and number of services. */
-const CategoryFace = observer(function CategoryFace({ slot }: { slot: number }) {
+function CategoryFaceView({ slot }: { slot: number }) {
   const order = NewOrderController.to;
   const position = order.shownCategories[slot];
   const category = position === undefined ? undefined : order.CATEGORIES[position];
@@ -163,9 +166,11 @@ const CategoryFace = observer(function CategoryFace({ slot }: { slot: number }) 
       lines={1}
     />
   );
-});
+}
 
-export const ServiceSheet = observer(function ServiceSheet() {
+const CategoryFace = observer(CategoryFaceView);
+
+function ServiceSheetView() {
   const order = NewOrderController.to;
   const category = order.chosenCategory;
   const categoryName = memberText(category, 'name');
@@ -185,6 +190,7 @@ export const ServiceSheet = observer(function ServiceSheet() {
   else {
     content = (
       <FlatList
+        tabIndex={-1}
         {...scrollPhysics}
         {...underSearch}
         testID="service-list"
@@ -211,7 +217,9 @@ export const ServiceSheet = observer(function ServiceSheet() {
       {content}
     </SheetFrame>
   );
-});
+}
+
+export const ServiceSheet = observer(ServiceSheetView);
 
 /** A press on a service slot chooses the service it shows then. */
 function chooseShownService(slot: number): void {
@@ -221,7 +229,7 @@ function chooseShownService(slot: number): void {
 }
 
 /** What a service slot shows: the category's logo, the service's name, bounds and rate. */
-const ServiceFace = observer(function ServiceFace({ slot }: { slot: number }) {
+function ServiceFaceView({ slot }: { slot: number }) {
   const order = NewOrderController.to;
   const position = order.shownServices[slot];
   const service = position === undefined ? undefined : order.SERVICES[position];
@@ -238,7 +246,9 @@ const ServiceFace = observer(function ServiceFace({ slot }: { slot: number }) {
       lines={2}
     />
   );
-});
+}
+
+const ServiceFace = observer(ServiceFaceView);
 
 interface SlotProps {
   /** The position in the shown list. */
@@ -254,13 +264,15 @@ interface SlotProps {
  * The row frame of one slot of a shown list. A search changes what the slots show, not the
  * slots: the frame and its press handler stay, and only the face redraws.
  */
-const SheetSlot = memo(function SheetSlot({ slot, height, choose, face: SlotFace }: SlotProps) {
+function SheetSlotView({ slot, height, choose, face: SlotFace }: SlotProps) {
   return (
     <RecordFrame frame={rowFrame(height)} onPress={() => choose(slot)}>
       <SlotFace slot={slot} />
     </RecordFrame>
   );
-});
+}
+
+const SheetSlot = memo(SheetSlotView);
 
 /** A row's height and the gap between its parts, at the window's scale. */
 function rowFrame(height: number) {

@@ -37,12 +37,7 @@ export interface PasswordBoxProps {
 }
 
 /** A password box; hidden or shown with every other password box of the app. */
-export const PasswordBox = observer(function PasswordBox({
-  hint,
-  keyboard,
-  onChange,
-  onSubmit,
-}: PasswordBoxProps) {
+function PasswordBoxView({ hint, keyboard, onChange, onSubmit }: PasswordBoxProps) {
   return (
     <TextInput
       obscure={LoginController.to.IS_OBS}
@@ -57,7 +52,9 @@ export const PasswordBox = observer(function PasswordBox({
       onSubmit={onSubmit}
     />
   );
-});
+}
+
+export const PasswordBox = observer(PasswordBoxView);
 
 /** The read-only favourite-colour box: it shows the chosen name and opens the chooser. */
 export function FavColorInput({ hint }: { hint: string }) {

@@ -20,8 +20,8 @@ export function TicketRow({ ticket }: { ticket: ServiceRecord }) {
       accessibilityState={{ disabled: member(ticket, 'status') === CLOSED }}
       frame={{ paddingVertical: h(10), gap: w(12) }}
       icon={<MaterialIcons name="support-agent" size={sp(28)} color={light} testID="ticket-icon" />}
+      // A long title wraps: it is read whole before the ticket is opened.
       title={memberText(ticket, 'title')}
-      titleLines={1}
       subtitle={formatServiceDate(member(ticket, 'created_at'))}
       end={
         <View

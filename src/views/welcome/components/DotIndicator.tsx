@@ -5,6 +5,7 @@ import type { PageController } from '@/controllers/welcome/page_controller';
 import { r, w } from '@/core/scale';
 import { colors } from '@/core/theme';
 import { welcomeTexts } from '@/views/welcome/texts';
+import { hoverable } from '@/views/components/webData';
 
 /** How long a tap on a dot takes to reach its slide. */
 export const DOT_MOVE_MS = 350;
@@ -13,16 +14,10 @@ export const DOT_MOVE_MS = 350;
 export const MIN_TARGET = 24;
 
 // The standard ease-in curve.
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
+export const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /** One dot per slide; the active one is a wider bar. A tap moves to that slide. */
-export const DotIndicator = observer(function DotIndicator({
-  controller,
-  count,
-}: {
-  controller: PageController;
-  count: number;
-}) {
+function DotIndicatorView({ controller, count }: { controller: PageController; count: number }) {
   const active = controller.page;
   return (
     <View style={styles.row}>
@@ -30,6 +25,7 @@ export const DotIndicator = observer(function DotIndicator({
         const selected = index === active;
         return (
           <Pressable
+            {...hoverable()}
             key={index}
             accessibilityRole="button"
             accessibilityLabel={welcomeTexts.slideLabel(index + 1)}
@@ -51,7 +47,9 @@ export const DotIndicator = observer(function DotIndicator({
       })}
     </View>
   );
-});
+}
+
+export const DotIndicator = observer(DotIndicatorView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
