@@ -86,9 +86,10 @@ describe('signing out', () => {
     });
 
     await pressSignOut();
-    // No question asked: the progress dialog is up while the token is deleted.
-    expect(stacksAtDelete).toEqual([['Root', 'Dialog']]);
+    // No question asked: the progress dialog is up while the token is deleted (once the service
+    // has been told to end the session).
     await waitFor(() => expect(seen).toHaveLength(1));
+    expect(stacksAtDelete).toEqual([['Root', 'Dialog']]);
     expect(seen[0]).toEqual({
       page: 0,
       carouselStopped: true,
