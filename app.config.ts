@@ -551,6 +551,8 @@ export function appConfig(settings: NativeSettings): ExpoConfig {
           iosAppId: settings.adsIosAppId,
           skAdNetworkItems: [...SK_AD_NETWORK_IDS],
           userTrackingUsageDescription: TRACKING_USAGE_TEXT,
+          // The advert SDK's measurement waits for its start, which comes after consent.
+          delayAppMeasurementInit: true,
         },
       ],
       'expo-asset',

@@ -457,6 +457,13 @@ describe.each([
     }
   });
 
+  test('the advert SDK measures nothing before it is started, which waits for consent', () => {
+    expect(native.infoPlist.GADDelayAppMeasurementInit).toBe(true);
+    expect(metaData(native.manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT')).toBe(
+      'true',
+    );
+  });
+
   test("Android removes the template's overlay and storage permissions", () => {
     const entries = native.manifest.manifest['uses-permission'] ?? [];
     const removed = entries
