@@ -9,9 +9,9 @@ import * as fc from 'fast-check';
 import { TOKEN_KEY } from '@/controllers/secure_storage/controller';
 import { DETAILS_FADE_DELAY_MS } from '@/controllers/new_order/controller';
 import { VERIFY_PROMPT_DELAY_MS } from '@/controllers/user/controller';
-import { Run } from '@/core/run';
+import { nextRun, Run } from '@/core/run';
 import { fakeSecureStore } from '@/platform/secure_store';
-import { flush, resetApp, settle, settleFetches } from '@/test/harness';
+import { flush, settle, settleFetches } from '@/test/harness';
 import { serviceMessage } from '@/api/messages';
 import {
   answers,
@@ -113,8 +113,11 @@ async function runCase(
   // The calls the end state started (a new home screen's lists) come back before the next case.
   await settleFetches();
   expect(escapes).toEqual([]);
-  // The case's run ends with it: nothing it started writes into what the next case draws.
-  await settle(async () => resetApp());
+  // The case's run ends with it: nothing it started writes into what the next case draws. Its
+  // controllers stay registered while its screens are up (a shell draws its side menu after its
+  // first paint, and may do so now); the next case takes the screens down, then empties the
+  // registry.
+  await settle(async () => void nextRun());
 }
 
 const patterns: Pattern[] = [
