@@ -49,6 +49,34 @@ function scrollTo(list: ReturnType<typeof screen.getByTestId>, offset: number, t
   });
 }
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/**
+ * Lays the drawn rows of the category list out one under another, `rowHeight` high each, as
+ * the phone's layout would report them: the list measures its rows to know where each lies.
+ */
+function layOutDrawnRows(list: Node, rowHeight: number) {
+  const cells = list.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      typeof node.props.onLayout === 'function' &&
+      node.findAll(
+        (inner) => typeof inner.type === 'string' && inner.props.accessibilityRole === 'button',
+      ).length === 1,
+  );
+  expect(cells.length).toBeGreaterThan(0);
+  for (const cell of cells) {
+    const title = cell.findAll(
+      (node) =>
+        typeof node.props.children === 'string' && /^Platform \d+$/.test(node.props.children),
+    )[0]!;
+    const index = Number(/\d+/.exec(title.props.children as string)![0]) - 1;
+    fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: index * rowHeight, width: 360, height: rowHeight } },
+    });
+  }
+}
+
 // One more category than a "nothing chosen" marker of 1000 would have allowed.
 const categories = bigCatalogue(1001, 100);
 
@@ -64,8 +92,11 @@ test('1001 categories of 100 services: both sheets draw only the rows in view, a
   expect(screen.queryByText('Platform 1001')).toBeNull();
 
   const list = screen.getByTestId('category-list');
-  // Rows are 64 design units high; the list jumps straight to the end.
+  // Rows of one line are 64 design units high. Once it has measured the rows it drew, the list
+  // reckons where the rest lie and jumps straight to the end.
   const rowHeight = h(64);
+  scrollTo(list, 0, 1001 * rowHeight);
+  layOutDrawnRows(list, rowHeight);
   scrollTo(list, 1001 * rowHeight - 500, 1001 * rowHeight);
   const last = await findSheetRow('Platform 1001');
   expect(drawnRows()).toBeLessThan(50);

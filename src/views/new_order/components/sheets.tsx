@@ -16,7 +16,10 @@ import { RecordFace, RecordFrame } from '@/views/components/RecordRow';
 import { SearchBox } from '@/views/components/SearchBox';
 import { BrandIcon } from './BrandIcon';
 
-/** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
+/**
+ * Heights in design units. A row's height is its least: a title or subtitle too long for one
+ * line wraps and the row grows with it, so the lists measure their rows as they draw them.
+ */
 const SHEET_HEIGHT = 500;
 const CATEGORY_ROW_HEIGHT = 64;
 const SERVICE_ROW_HEIGHT = 80;
@@ -76,15 +79,6 @@ function Spinner() {
  */
 const rowsInSheet = (rowUnits: number) => Math.ceil(SHEET_HEIGHT / rowUnits);
 
-/** Fixed-height rows: the list measures nothing and draws only what is near the screen. */
-function fixedLayout(rowHeight: number) {
-  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
-    length: rowHeight,
-    offset: rowHeight * index,
-    index,
-  });
-}
-
 /**
  * Rows are keyed by their slot in the shown list: a new search updates the drawn rows in place
  * rather than replacing them.
@@ -121,7 +115,6 @@ function CategorySheetView() {
         data={shown}
         keyExtractor={keyBySlot}
         renderItem={renderItem}
-        getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={rowsInSheet(CATEGORY_ROW_HEIGHT)}
         windowSize={searching ? 1 : 3}
       />
@@ -163,7 +156,6 @@ function CategoryFaceView({ slot }: { slot: number }) {
       icon={member(category, 'icon')}
       title={memberText(category, 'name')}
       subtitle={newOrderTexts.activeServiceCount + serviceCount(category)}
-      lines={1}
     />
   );
 }
@@ -197,7 +189,6 @@ function ServiceSheetView() {
         data={shown}
         keyExtractor={keyBySlot}
         renderItem={renderItem}
-        getItemLayout={fixedLayout(rowHeight)}
         initialNumToRender={rowsInSheet(SERVICE_ROW_HEIGHT)}
         windowSize={searching ? 1 : 3}
       />
@@ -243,7 +234,6 @@ function ServiceFaceView({ slot }: { slot: number }) {
         newOrderTexts.serviceBounds(memberText(service, 'min'), memberText(service, 'max')) +
         newOrderTexts.serviceRate(memberText(service, 'rate'))
       }
-      lines={2}
     />
   );
 }
@@ -274,10 +264,10 @@ function SheetSlotView({ slot, height, choose, face: SlotFace }: SlotProps) {
 
 const SheetSlot = memo(SheetSlotView);
 
-/** A row's height and the gap between its parts, at the window's scale. */
+/** A row's least height, room around a wrapped text and the gap between its parts. */
 function rowFrame(height: number) {
-  return prepared(`sheet-row ${height} ${w(1)}`, () =>
-    StyleSheet.create({ frame: { height, gap: w(14) } }),
+  return prepared(`sheet-row ${height} ${w(1)} ${h(1)}`, () =>
+    StyleSheet.create({ frame: { minHeight: height, paddingVertical: h(8), gap: w(14) } }),
   ).frame;
 }
 
@@ -285,19 +275,18 @@ interface FaceProps {
   icon: unknown;
   title: string;
   subtitle: string;
-  /** Lines of the subtitle; more are cut, so that every row keeps its height. */
-  lines: number;
 }
 
-/** A row's face: the category's logo, a title of one line over the subtitle, a chevron. */
-function Face({ icon, title, subtitle, lines }: FaceProps) {
+/**
+ * A row's face: the category's logo, the title over the subtitle, a chevron. Both texts take
+ * as many lines as they need, so that a name can be read whole before it is chosen.
+ */
+function Face({ icon, title, subtitle }: FaceProps) {
   return (
     <RecordFace
       icon={<BrandIcon icon={icon} size={sp(26)} color={colors.accent} />}
       title={title}
-      titleLines={1}
       subtitle={subtitle}
-      subtitleLines={lines}
       end="chevron"
     />
   );
