@@ -49,32 +49,14 @@ function scrollTo(list: ReturnType<typeof screen.getByTestId>, offset: number, t
   });
 }
 
-type Node = ReturnType<typeof screen.getByTestId>;
+type LayoutOf = (data: null, index: number) => unknown;
 
-/**
- * Lays the drawn rows of the category list out one under another, `rowHeight` high each, as
- * the phone's layout would report them: the list measures its rows to know where each lies.
- */
-function layOutDrawnRows(list: Node, rowHeight: number) {
-  const cells = list.findAll(
-    (node) =>
-      typeof node.type === 'string' &&
-      typeof node.props.onLayout === 'function' &&
-      node.findAll(
-        (inner) => typeof inner.type === 'string' && inner.props.accessibilityRole === 'button',
-      ).length === 1,
-  );
-  expect(cells.length).toBeGreaterThan(0);
-  for (const cell of cells) {
-    const title = cell.findAll(
-      (node) =>
-        typeof node.props.children === 'string' && /^Platform \d+$/.test(node.props.children),
-    )[0]!;
-    const index = Number(/\d+/.exec(title.props.children as string)![0]) - 1;
-    fireEvent(cell, 'layout', {
-      nativeEvent: { layout: { x: 0, y: index * rowHeight, width: 360, height: rowHeight } },
-    });
-  }
+/** The drawn slot of the sheet row titled `title`: what reports the row's height to the list. */
+function slotOf(title: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(title);
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (!node) throw new Error(`"${title}" is in no laid-out slot`);
+  return node;
 }
 
 // One more category than a "nothing chosen" marker of 1000 would have allowed.
@@ -92,12 +74,21 @@ test('1001 categories of 100 services: both sheets draw only the rows in view, a
   expect(screen.queryByText('Platform 1001')).toBeNull();
 
   const list = screen.getByTestId('category-list');
-  // Rows of one line are 64 design units high. Once it has measured the rows it drew, the list
-  // reckons where the rest lie and jumps straight to the end.
+  // Rows are at least 64 design units high; the list reckons where each lies, without drawing
+  // it, and jumps straight to the end.
   const rowHeight = h(64);
-  scrollTo(list, 0, 1001 * rowHeight);
-  layOutDrawnRows(list, rowHeight);
-  scrollTo(list, 1001 * rowHeight - 500, 1001 * rowHeight);
+  const layout = (slot: number) =>
+    (list.props.getItemLayout as LayoutOf)(null, slot) as { offset: number; length: number };
+  const near = (...values: number[]) => values.map((value) => expect.closeTo(value, 3));
+  expect([layout(1).offset, layout(1000).offset]).toEqual(near(rowHeight, 1000 * rowHeight));
+  // The first row's name wraps to more lines: the rows after it move down by what it grew.
+  fireEvent(slotOf('Platform 1'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 3 * rowHeight } },
+  });
+  expect([layout(0).length, layout(1).offset, layout(1000).offset]).toEqual(
+    near(3 * rowHeight, 3 * rowHeight, 1002 * rowHeight),
+  );
+  scrollTo(list, 1003 * rowHeight - 500, 1003 * rowHeight);
   const last = await findSheetRow('Platform 1001');
   expect(drawnRows()).toBeLessThan(50);
   fireEvent.press(last);
