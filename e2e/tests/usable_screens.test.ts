@@ -312,11 +312,66 @@ e2eTest(
   },
 );
 
-e2eTest(env, 'long titles wrap in ticket rows and in the chosen service', async ({ page }) => {
-  const longTitle = 'A ticket title far too long for a single row of the list, told in full';
-  const longService =
-    'Instagram Followers [Real Accounts] [Refill 30 Days] [Max 50K] [Start 0-1 Hour]';
-  env.service.state.categories[0].services[0].name = longService;
+/**
+ * How a sheet row draws the text `title`: over how many lines, whether all of it shows, whether
+ * it lies inside its row, and whether the list's rows overlap one another.
+ */
+function sheetRowText(page: Page, list: string, title: string) {
+  return page
+    .getByTestId(list)
+    .getByText(title, { exact: true })
+    .evaluate((node) => {
+      const text = node as HTMLElement;
+      const style = getComputedStyle(text);
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const row = text.closest('[role="button"]')!;
+      const box = row.getBoundingClientRect();
+      const t = text.getBoundingClientRect();
+      const rows = [...text.closest('[data-testid]')!.querySelectorAll('[role="button"]')].map(
+        (each) => each.getBoundingClientRect(),
+      );
+      return {
+        lines: Math.round(t.height / lineHeight),
+        whole:
+          text.scrollWidth <= text.clientWidth + 1 &&
+          text.scrollHeight <= text.clientHeight + 1 &&
+          !style.textOverflow.includes('ellipsis') &&
+          (style.webkitLineClamp === 'none' || style.webkitLineClamp === ''),
+        inside: t.top >= box.top - 0.5 && t.bottom <= box.bottom + 0.5,
+        overlaps: rows.some((r, i) => i > 0 && r.top < rows[i - 1]!.bottom - 0.5),
+        rowHeight: box.height,
+      };
+    });
+}
+
+e2eTest(
+  env,
+  'long titles wrap in ticket rows, sheet rows and the chosen service',
+  async ({ page }) => {
+    const longTitle = 'A ticket title far too long for a single row of the list, told in full';
+    const longCategory =
+      'Instagram Worldwide [Real Accounts] [Every Country] [High Quality] [Fast Start]';
+    const longService =
+      'Instagram Followers [Real Accounts] [Refill 30 Days] [Max 50K] [Start 0-1 Hour]';
+    const category = env.service.state.categories[0];
+    const firstService = category.services[0];
+    const names = [category.name, firstService.name];
+    category.name = longCategory;
+    firstService.name = longService;
+    try {
+      await longTitlesWrap(page, longTitle, longCategory, longService);
+    } finally {
+      [category.name, firstService.name] = names;
+    }
+  },
+);
+
+async function longTitlesWrap(
+  page: Page,
+  longTitle: string,
+  longCategory: string,
+  longService: string,
+) {
   const user = env.service.state.findUserByEmail(DEMO.email)!;
   env.service.state.createTicket(user, longTitle, 'Please read all of it.');
   await page.goto(env.webUrl);
@@ -334,11 +389,27 @@ e2eTest(env, 'long titles wrap in ticket rows and in the chosen service', async 
   assert.ok(await whole(longTitle), 'the ticket title is shown whole');
   await page.getByRole('tab', { name: 'New Order' }).click();
   await page.getByRole('button', { name: /^Category:/ }).click();
-  await page.getByText('Instagram', { exact: true }).first().click();
-  await page
-    .getByText(new RegExp(longService.replace(/[[\]]/g, '\\$&')))
-    .first()
-    .click();
+  // In the sheets a long name wraps inside its row, which grows from its designed height.
+  const designed = await page.evaluate(() => window.innerHeight / 690);
+  // The category's two lines fit the designed height; the service's five are more than it holds.
+  for (const [list, title, rowUnits, grows] of [
+    ['category-list', longCategory, 64, false],
+    ['service-list', `${longCategory} ${longService}`, 80, true],
+  ] as const) {
+    await page.getByTestId(list).getByText(title, { exact: true }).waitFor();
+    const drawn = await sheetRowText(page, list, title);
+    const seen = `${list}: ${JSON.stringify(drawn)}`;
+    assert.ok(drawn.lines >= 2, `${seen}: the long title wraps`);
+    assert.ok(drawn.whole, `${seen}: the long title is not cut`);
+    assert.ok(drawn.inside, `${seen}: the long title lies inside its row`);
+    assert.ok(!drawn.overlaps, `${seen}: no row overlaps another`);
+    // The designed height is the least; past what it holds, the row grows with its title.
+    const least = rowUnits * designed;
+    assert.ok(drawn.rowHeight >= least - 0.5, `${seen}: the row keeps its designed height`);
+    if (grows) assert.ok(drawn.rowHeight > least + 1, `${seen}: the row grew with its title`);
+    assert.deepEqual(await problemsOnScreen(page), [], `${list}: nothing is cut`);
+    await page.getByTestId(list).getByText(title, { exact: true }).click();
+  }
   await page.getByTestId('order-sheet').waitFor({ state: 'detached' });
   const chooser = page.getByRole('button', { name: /^Service:/ });
   // The chooser's text, without its icons; long words may carry invisible break opportunities.
@@ -362,7 +433,7 @@ e2eTest(env, 'long titles wrap in ticket rows and in the chosen service', async 
     'the chosen service is not cut',
   );
   assert.ok(height > lineHeight, 'the chooser grew with its text');
-});
+}
 
 /** A policies page with a link to a second page of its own. */
 async function policiesWithLink(page: Page) {

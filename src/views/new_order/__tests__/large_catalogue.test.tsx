@@ -49,6 +49,16 @@ function scrollTo(list: ReturnType<typeof screen.getByTestId>, offset: number, t
   });
 }
 
+type LayoutOf = (data: null, index: number) => unknown;
+
+/** The drawn slot of the sheet row titled `title`: what reports the row's height to the list. */
+function slotOf(title: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(title);
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (!node) throw new Error(`"${title}" is in no laid-out slot`);
+  return node;
+}
+
 // One more category than a "nothing chosen" marker of 1000 would have allowed.
 const categories = bigCatalogue(1001, 100);
 
@@ -64,9 +74,21 @@ test('1001 categories of 100 services: both sheets draw only the rows in view, a
   expect(screen.queryByText('Platform 1001')).toBeNull();
 
   const list = screen.getByTestId('category-list');
-  // Rows are 64 design units high; the list jumps straight to the end.
+  // Rows are at least 64 design units high; the list reckons where each lies, without drawing
+  // it, and jumps straight to the end.
   const rowHeight = h(64);
-  scrollTo(list, 1001 * rowHeight - 500, 1001 * rowHeight);
+  const layout = (slot: number) =>
+    (list.props.getItemLayout as LayoutOf)(null, slot) as { offset: number; length: number };
+  const near = (...values: number[]) => values.map((value) => expect.closeTo(value, 3));
+  expect([layout(1).offset, layout(1000).offset]).toEqual(near(rowHeight, 1000 * rowHeight));
+  // The first row's name wraps to more lines: the rows after it move down by what it grew.
+  fireEvent(slotOf('Platform 1'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 3 * rowHeight } },
+  });
+  expect([layout(0).length, layout(1).offset, layout(1000).offset]).toEqual(
+    near(3 * rowHeight, 3 * rowHeight, 1002 * rowHeight),
+  );
+  scrollTo(list, 1003 * rowHeight - 500, 1003 * rowHeight);
   const last = await findSheetRow('Platform 1001');
   expect(drawnRows()).toBeLessThan(50);
   fireEvent.press(last);

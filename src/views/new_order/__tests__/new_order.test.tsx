@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { h } from '@/core/scale';
 
 import { UserController } from '@/controllers/user/controller';
 import { stackNames } from '@/test/harness';
@@ -6,6 +9,7 @@ import {
   anyText,
   catalogue,
   categoryChooser,
+  categoryRecord,
   choose,
   DETAILS_SETTLED_MS,
   field,
@@ -19,6 +23,7 @@ import {
   useOrderSession,
   sendEnabled,
   serviceChooser,
+  serviceRecord,
   showNewOrderTab,
   tap,
   type,
@@ -30,6 +35,8 @@ const service = setUpFakeService();
 beforeEach(() => {
   useOrderSession(service);
 });
+
+const escaped = (text: string) => text.replace(/[[\]()]/g, '\\$&');
 
 const chooserText = (chooser: ReturnType<typeof categoryChooser>) =>
   (chooser.props.accessibilityLabel as string).replace(/^(Category|Service): /, '');
@@ -128,6 +135,41 @@ describe('choosing', () => {
     // The service chooser now opens the sheet of the chosen category.
     await tap(serviceChooser());
     expect(screen.getByText('Instagram Service List')).toBeTruthy();
+  });
+
+  test('a long category or service name is drawn whole: its row grows from its least height', async () => {
+    const longCategory =
+      'Instagram Worldwide [Real Accounts] [Every Country] [High Quality] [Fast Start]';
+    const longService =
+      'Instagram Followers [Real Accounts] [Refill 30 Days] [Max 50K] [Start 0-1 Hour]';
+    await showNewOrderTab(service, {
+      categories: [
+        categoryRecord(longCategory, '61805', [serviceRecord(longService, 100, 50000, 1.2)]),
+      ],
+    });
+    /** The row's title is not cut to any number of lines, and the row's height is a least one. */
+    const drawnWhole = (title: string, designedHeight: number) => {
+      const text = screen.getByText(title);
+      expect(text.props.numberOfLines).toBeUndefined();
+      const rowStyle = StyleSheet.flatten(sheetRow(title).props.style);
+      expect(rowStyle).toMatchObject({ minHeight: h(designedHeight) });
+      expect(rowStyle.height).toBeUndefined();
+      // Neither is the subtitle beneath it.
+      const subtitles = within(sheetRow(title)).getAllByText(/^(Active Service Count|Min): /);
+      expect(subtitles.map((t) => t.props.numberOfLines)).toEqual([undefined]);
+    };
+    await tap(categoryChooser());
+    drawnWhole(longCategory, 64);
+    await tap(sheetRow(longCategory));
+    drawnWhole(`${longCategory} ${longService}`, 80);
+    fireEvent.press(sheetRow(`${longCategory} ${longService}`));
+    // The choosers show the chosen names whole too.
+    for (const name of [longCategory, longService]) {
+      expect(
+        within(screen.getByLabelText(new RegExp(`: ${escaped(name)}$`))).getByText(name).props
+          .numberOfLines,
+      ).toBeUndefined();
+    }
   });
 
   test('an empty category has an empty service sheet', async () => {

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useRef, type ComponentType, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { NewOrderController } from '@/controllers/new_order/controller';
 import { member, memberText, serviceCount } from '@/controllers/new_order/rules';
@@ -16,7 +23,10 @@ import { RecordFace, RecordFrame } from '@/views/components/RecordRow';
 import { SearchBox } from '@/views/components/SearchBox';
 import { BrandIcon } from './BrandIcon';
 
-/** Heights in design units; rows have a fixed height so that the lists can jump anywhere. */
+/**
+ * Heights in design units. A row's height is its least: a title or subtitle too long for one
+ * line wraps and the row grows with it.
+ */
 const SHEET_HEIGHT = 500;
 const CATEGORY_ROW_HEIGHT = 64;
 const SERVICE_ROW_HEIGHT = 80;
@@ -76,13 +86,67 @@ function Spinner() {
  */
 const rowsInSheet = (rowUnits: number) => Math.ceil(SHEET_HEIGHT / rowUnits);
 
-/** Fixed-height rows: the list measures nothing and draws only what is near the screen. */
-function fixedLayout(rowHeight: number) {
-  return (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
-    length: rowHeight,
-    offset: rowHeight * index,
-    index,
-  });
+/**
+ * Where each slot of a list lies, worked out without drawing it, so that the list can jump
+ * anywhere (to its end, say) and draw only what is near the screen. A slot counts at the least
+ * row height until it has been drawn; a drawn slot reports its height, and a slot that grew
+ * moves the ones after it. A search changes what the slots show: a drawn slot reports again
+ * only if its height changed, and one out of sight keeps its last height until it is drawn.
+ */
+class SlotLayout {
+  private heights: number[] = [];
+  private offsets: number[] = [];
+  private stale = true;
+  private least = 0;
+  /** Counts the changes of height, so that the list redraws its spacers on each. */
+  version = 0;
+
+  constructor(private readonly changed: () => void) {}
+
+  /** Fits the slots to the shown list: new slots count at the least height. */
+  fit(count: number, least: number): void {
+    if (least !== this.least) {
+      this.least = least;
+      this.heights = [];
+    }
+    if (this.heights.length === count) return;
+    const kept = this.heights.slice(0, count);
+    while (kept.length < count) kept.push(least);
+    this.heights = kept;
+    this.stale = true;
+  }
+
+  readonly layout = (_data: ArrayLike<unknown> | null | undefined, index: number) => {
+    if (this.stale) {
+      let offset = 0;
+      this.offsets = this.heights.map((height) => {
+        const at = offset;
+        offset += height;
+        return at;
+      });
+      this.stale = false;
+    }
+    const length = this.heights[index] ?? this.least;
+    const offset = this.offsets[index] ?? this.least * index;
+    return { length, offset, index };
+  };
+
+  readonly drawn = (slot: number, height: number) => {
+    const before = this.heights[slot];
+    // Sub-pixel differences from rounding are no change.
+    if (before === undefined || Math.abs(before - height) < 0.5) return;
+    this.heights[slot] = height;
+    this.stale = true;
+    this.version += 1;
+    this.changed();
+  };
+}
+
+function useSlotLayout(count: number, least: number): SlotLayout {
+  const [, redraw] = useState(0);
+  const [slots] = useState(() => new SlotLayout(() => redraw((n) => n + 1)));
+  slots.fit(count, least);
+  return slots;
 }
 
 /**
@@ -102,11 +166,18 @@ function CategorySheetView() {
   const shown = order.shownCategories;
   const searching = searchWords(order.CATEGORYSEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(CATEGORY_ROW_HEIGHT);
+  const slots = useSlotLayout(shown.length, rowHeight);
   const renderItem = useCallback<ListRenderItem<number>>(
     ({ index: slot }) => (
-      <SheetSlot slot={slot} height={rowHeight} choose={chooseShownCategory} face={CategoryFace} />
+      <SheetSlot
+        slot={slot}
+        height={rowHeight}
+        choose={chooseShownCategory}
+        face={CategoryFace}
+        drawn={slots.drawn}
+      />
     ),
-    [rowHeight],
+    [rowHeight, slots],
   );
   let content: ReactNode;
   if (order.IS_LOADING) content = <Spinner />;
@@ -121,7 +192,8 @@ function CategorySheetView() {
         data={shown}
         keyExtractor={keyBySlot}
         renderItem={renderItem}
-        getItemLayout={fixedLayout(rowHeight)}
+        getItemLayout={slots.layout}
+        extraData={slots.version}
         initialNumToRender={rowsInSheet(CATEGORY_ROW_HEIGHT)}
         windowSize={searching ? 1 : 3}
       />
@@ -163,7 +235,6 @@ function CategoryFaceView({ slot }: { slot: number }) {
       icon={member(category, 'icon')}
       title={memberText(category, 'name')}
       subtitle={newOrderTexts.activeServiceCount + serviceCount(category)}
-      lines={1}
     />
   );
 }
@@ -177,11 +248,18 @@ function ServiceSheetView() {
   const shown = order.shownServices;
   const searching = searchWords(order.SERVICESEARCHCONTROLLER.text).length > 0;
   const rowHeight = h(SERVICE_ROW_HEIGHT);
+  const slots = useSlotLayout(shown.length, rowHeight);
   const renderItem = useCallback<ListRenderItem<number>>(
     ({ index: slot }) => (
-      <SheetSlot slot={slot} height={rowHeight} choose={chooseShownService} face={ServiceFace} />
+      <SheetSlot
+        slot={slot}
+        height={rowHeight}
+        choose={chooseShownService}
+        face={ServiceFace}
+        drawn={slots.drawn}
+      />
     ),
-    [rowHeight],
+    [rowHeight, slots],
   );
   let content: ReactNode;
   if (order.IS_LOADING2) content = <Spinner />;
@@ -197,7 +275,8 @@ function ServiceSheetView() {
         data={shown}
         keyExtractor={keyBySlot}
         renderItem={renderItem}
-        getItemLayout={fixedLayout(rowHeight)}
+        getItemLayout={slots.layout}
+        extraData={slots.version}
         initialNumToRender={rowsInSheet(SERVICE_ROW_HEIGHT)}
         windowSize={searching ? 1 : 3}
       />
@@ -243,7 +322,6 @@ function ServiceFaceView({ slot }: { slot: number }) {
         newOrderTexts.serviceBounds(memberText(service, 'min'), memberText(service, 'max')) +
         newOrderTexts.serviceRate(memberText(service, 'rate'))
       }
-      lines={2}
     />
   );
 }
@@ -258,26 +336,30 @@ interface SlotProps {
   choose: (slot: number) => void;
   /** Draws what the slot shows. */
   face: ComponentType<{ slot: number }>;
+  /** Told the slot's height whenever it is laid out. */
+  drawn: (slot: number, height: number) => void;
 }
 
 /**
  * The row frame of one slot of a shown list. A search changes what the slots show, not the
  * slots: the frame and its press handler stay, and only the face redraws.
  */
-function SheetSlotView({ slot, height, choose, face: SlotFace }: SlotProps) {
+function SheetSlotView({ slot, height, choose, face: SlotFace, drawn }: SlotProps) {
   return (
-    <RecordFrame frame={rowFrame(height)} onPress={() => choose(slot)}>
-      <SlotFace slot={slot} />
-    </RecordFrame>
+    <View onLayout={(event: LayoutChangeEvent) => drawn(slot, event.nativeEvent.layout.height)}>
+      <RecordFrame frame={rowFrame(height)} onPress={() => choose(slot)}>
+        <SlotFace slot={slot} />
+      </RecordFrame>
+    </View>
   );
 }
 
 const SheetSlot = memo(SheetSlotView);
 
-/** A row's height and the gap between its parts, at the window's scale. */
+/** A row's least height, room around a wrapped text and the gap between its parts. */
 function rowFrame(height: number) {
-  return prepared(`sheet-row ${height} ${w(1)}`, () =>
-    StyleSheet.create({ frame: { height, gap: w(14) } }),
+  return prepared(`sheet-row ${height} ${w(1)} ${h(1)}`, () =>
+    StyleSheet.create({ frame: { minHeight: height, paddingVertical: h(8), gap: w(14) } }),
   ).frame;
 }
 
@@ -285,19 +367,18 @@ interface FaceProps {
   icon: unknown;
   title: string;
   subtitle: string;
-  /** Lines of the subtitle; more are cut, so that every row keeps its height. */
-  lines: number;
 }
 
-/** A row's face: the category's logo, a title of one line over the subtitle, a chevron. */
-function Face({ icon, title, subtitle, lines }: FaceProps) {
+/**
+ * A row's face: the category's logo, the title over the subtitle, a chevron. Both texts take
+ * as many lines as they need, so that a name can be read whole before it is chosen.
+ */
+function Face({ icon, title, subtitle }: FaceProps) {
   return (
     <RecordFace
       icon={<BrandIcon icon={icon} size={sp(26)} color={colors.accent} />}
       title={title}
-      titleLines={1}
       subtitle={subtitle}
-      subtitleLines={lines}
       end="chevron"
     />
   );
