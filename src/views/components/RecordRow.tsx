@@ -24,11 +24,12 @@ export interface RecordFaceProps {
   subtitle: string;
   /** What closes the row: a chevron, or the record's own badge. */
   end: 'chevron' | ReactNode;
-  /** Font size, weight and lines of the title; one line, medium weight, 14 by default. */
+  /** Font size and weight of the title; medium weight, 14 by default. */
   titleStyle?: StyleProp<TextStyle>;
+  /** Lines of the title; without a number it wraps to as many as it needs. */
   titleLines?: number;
   subtitleStyle?: StyleProp<TextStyle>;
-  /** Lines of the subtitle; more are cut, so that a fixed-height row keeps its height. */
+  /** Lines of the subtitle; more are cut. Without a number it wraps to as many as it needs. */
   subtitleLines?: number;
 }
 
